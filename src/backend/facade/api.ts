@@ -1,0 +1,236 @@
+// The backend facade `api` as the screens use it.
+//
+// Synchronous members answer at once through the bridge's synchronous
+// request; asynchronous members return at once and end in exactly one
+// callback, also when the backend cannot be reached. Failures never cross
+// this facade as exceptions.
+import { Bridge, DISCONNECTED } from './bridge';
+import { EventBus } from './events';
+import { createPlayer, type Player } from './player';
+import { pickFilesInWindow, pickFolderInPage } from './dialogs';
+import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
+
+export type DoneCb = (success: boolean, msg: string) => void;
+export type ProgressCb = (value: number) => void;
+export type PickCb = (success: boolean, filePaths: string[], bookmarks: string[]) => void;
+
+const bridge = new Bridge();
+const bus = new EventBus();
+bridge.onEvent = (name, payload) => bus.fire(name, payload);
+
+/** A runner call: one completion with (success, message), reports of progress. */
+function run(method: string, id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb): void {
+  bridge.call(method, [id, cmd, action], {
+    done: (success: boolean, msg: unknown) => onDone?.(!!success, msg == null ? '' : String(msg)),
+    reports: { progress: onProgress },
+    failure: [false, DISCONNECTED],
+  });
+}
+
+/** An asynchronous call whose callback receives (success, ...). */
+function ask(method: string, args: unknown[], cb: ((...a: any[]) => void) | undefined, failure: unknown[] = [false]): void {
+  bridge.call(method, args, { done: (...a: unknown[]) => cb?.(...a), reports: {}, failure });
+}
+
+const fs = {
+  fileExists: (path: string): boolean => bridge.syncOr(false, 'fs.fileExists', path),
+  mkdirs: (path: string): boolean => bridge.syncOr(false, 'fs.mkdirs', path),
+  /** Moves a file, across volumes too; never replaces an existing file. */
+  renameFile: (from: string, to: string): boolean => bridge.syncOr(false, 'fs.renameFile', from, to),
+  deleteFile: (path: string): void => void bridge.syncOr(false, 'fs.deleteFile', path),
+  calcuteFileMd5: (path: string): string => bridge.syncOr('', 'fs.calcuteFileMd5', path),
+  fileSize: (path: string): number => bridge.syncOr(0, 'fs.fileSize', path),
+  /** Lists a folder for the in-application folder browser. */
+  listDir: (path: string): DirEntry[] | null => bridge.syncOr(null, 'fs.listDir', path),
+  homeDir: (): string => bridge.syncOr('/', 'fs.homeDir'),
+  writeBufferToFile(path: string, blob: Blob | ArrayBuffer | Uint8Array, cb?: (success: boolean) => void): void {
+    const url = bridge.base + 'upload?path=' + encodeURIComponent(path);
+    const body = blob instanceof Blob ? blob : new Blob([blob as BlobPart]);
+    fetch(url, { method: 'POST', body })
+      .then((r) => cb?.(r.ok))
+      .catch(() => cb?.(false));
+  },
+  readFile(path: string, cb: (success: boolean, data: { buffer: ArrayBuffer } | null) => void): void {
+    fetch(localUrl(path))
+      .then(async (r) => (r.ok ? cb(true, { buffer: await r.arrayBuffer() }) : cb(false, null)))
+      .catch(() => cb(false, null));
+  },
+  readTextFile(path: string, encoding: string, cb: (success: boolean, text: string) => void): void {
+    ask('fs.readTextFile', [path, encoding], cb, [false, '']);
+  },
+  saveTextFile(path: string, text: string, encoding: string, cb?: (success: boolean) => void): void {
+    ask('fs.saveTextFile', [path, text, encoding], cb, [false]);
+  },
+};
+
+const pref = {
+  getPrefString: (key: string, def: string | null = null): string | null => bridge.syncOr(def, 'pref.getPrefString', key, def),
+  setPrefString: (key: string, value: string | null): void => void bridge.syncOr(null, 'pref.setPrefString', key, value),
+  getPrefBoolean: (key: string, def = false): boolean => bridge.syncOr(def, 'pref.getPrefBoolean', key, def),
+  setPrefBoolean: (key: string, value: boolean): void => void bridge.syncOr(null, 'pref.setPrefBoolean', key, value),
+  getPrefInt: (key: string, def = 0): number => bridge.syncOr(def, 'pref.getPrefInt', key, def),
+  setPrefInt: (key: string, value: number): void => void bridge.syncOr(null, 'pref.setPrefInt', key, value),
+};
+
+const recordDao = {
+  insert(record: RecordRow, cb?: (success: boolean, record?: RecordRow) => void): void {
+    ask('recordDao.insert', [plain(record)], cb, [false]);
+  },
+  loadMoreRecord(fromId: number, count: number, cb: (list: RecordRow[]) => void): void {
+    ask('recordDao.loadMoreRecord', [fromId, count], cb, [[]]);
+  },
+  update(record: RecordRow, cb?: () => void): void {
+    ask('recordDao.update', [plain(record)], () => cb?.(), []);
+  },
+  deleteRecord(id: number, cb?: () => void): void {
+    ask('recordDao.deleteRecord', [id], () => cb?.(), []);
+  },
+};
+
+const formatDao = {
+  loadAllFormats(cb: (list: FormatRow[]) => void): void {
+    ask('formatDao.loadAllFormats', [], cb, [[]]);
+  },
+  insert(format: FormatRow, cb?: (...a: unknown[]) => void): void {
+    ask('formatDao.insert', [plain(format)], cb, [false]);
+  },
+  update(format: FormatRow, cb?: (...a: unknown[]) => void): void {
+    ask('formatDao.update', [plain(format)], cb, [false]);
+  },
+  deleteFormat(format: FormatRow, cb?: (...a: unknown[]) => void): void {
+    ask('formatDao.deleteFormat', [plain(format)], cb, [false]);
+  },
+};
+
+const unifyLogin = {
+  getUnifyAccount: (): UnifyAccount | null => bridge.syncOr(null, 'unifyLogin.getUnifyAccount'),
+  notLogin: (): boolean => bridge.syncOr(true, 'unifyLogin.notLogin'),
+  loginToken(cb: (success: boolean, account: UnifyAccount | string | null) => void): void {
+    ask('unifyLogin.loginToken', [], cb, [false, DISCONNECTED]);
+  },
+  /** Asks for the sign-in dialog; the root window opens it on the event. */
+  showLoginDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
+    bus.fire(api.EVENT_SHOW_LOGIN_DIALOG, onClose);
+  },
+  showRegisterDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
+    bus.fire(api.EVENT_SHOW_REGISTER_DIALOG, onClose);
+  },
+  showResetPwdDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
+    bus.fire(api.EVENT_SHOW_RESET_PWD_DIALOG, onClose);
+  },
+};
+
+/** Address under which the backend serves a local file to the page. */
+export function localUrl(path: string): string {
+  return bridge.base + 'local/' + encodeURIComponent(path);
+}
+
+/** Maps "res://…" and "local://…" addresses to addresses that the backend serves. */
+export function resolveResourceUrl(url: string | null | undefined): string {
+  if (!url) return '';
+  if (url.startsWith('res://')) return bridge.base + 'res/' + url.slice(6).split('/').map(encodeURIComponent).join('/');
+  if (url.startsWith('local://')) return localUrl(url.slice(8));
+  return url;
+}
+
+function plain<T>(value: T): T {
+  return value == null ? value : JSON.parse(JSON.stringify(value));
+}
+
+export const api = {
+  // events
+  EVENT_NAME_SET_WINDOW_TITILE: 'EVENT_NAME_SET_WINDOW_TITILE',
+  EVENT_NAME_ACCOUNT_RELOADED: 'EVENT_NAME_ACCOUNT_RELOADED',
+  EVENT_NAME_APP_CONTEXT_READY: 'EVENT_NAME_APP_CONTEXT_READY',
+  EVENT_SHOW_LOGIN_DIALOG: 'EVENT_SHOW_LOGIN_DIALOG',
+  EVENT_SHOW_REGISTER_DIALOG: 'EVENT_SHOW_REGISTER_DIALOG',
+  EVENT_SHOW_RESET_PWD_DIALOG: 'EVENT_SHOW_RESET_PWD_DIALOG',
+  addCustomEventListener: (name: string, listener: (payload: any) => void): void => bus.on(name, listener),
+  fireCustomEvent: (name: string, payload?: unknown): void => bus.fire(name, payload),
+
+  // media engine
+  getScript: (name: string): string => bridge.syncOr('', 'getScript', name),
+  exefg: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exefg', id, cmd, action, onDone, onProgress),
+  exemd: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exemd', id, cmd, action, onDone, onProgress),
+  exesk: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exesk', id, cmd, action, onDone, onProgress),
+  exest: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exest', id, cmd, action, onDone, onProgress),
+  stfg: (id: number): void => ask('stfg', [id], undefined, []),
+  loadMediaInfo(file: string, param: string | null, onDone: (success: boolean, info: MediaInfo | string) => void): void {
+    ask('loadMediaInfo', [file, param ?? null], onDone, [false, DISCONNECTED]);
+  },
+  player: null as unknown as Player,
+
+  // files, dialogs, system
+  fs,
+  pickFiles(extensions: string[] | null, multiSelections: boolean, cb: PickCb): void {
+    pickFilesInWindow(bridge, extensions ?? [], !!multiSelections, cb);
+  },
+  pickFolder(defaultPath: string | null, cb: PickCb): void {
+    pickFolderInPage(bridge, defaultPath, cb);
+  },
+  showWebViewDialog: (url: string): void => ask('showWebViewDialog', [url], undefined, []),
+  askForMediaAccess: (kind: string, cb: (granted: boolean) => void): void => ask('askForMediaAccess', [kind], cb, [false]),
+  openFileBySystem: (path: string): void => ask('openFileBySystem', [path], undefined, []),
+  openBrowser: (url: string, cb?: (success: boolean) => void): void => ask('openBrowser', [url], cb, [false]),
+  startAccessingSecurityScopedResource: (bookmark: string): boolean =>
+    bridge.syncOr(false, 'startAccessingSecurityScopedResource', bookmark),
+  getTermsUrl: (): string => bridge.syncOr('', 'getTermsUrl'),
+  getPrivacyUrl: (): string => bridge.syncOr('', 'getPrivacyUrl'),
+  copyToClipboard(text: string): void {
+    navigator.clipboard?.writeText(text).catch(() => ask('copyToClipboard', [text], undefined, []));
+  },
+  downloadFile(
+    id: number,
+    url: string,
+    method: string,
+    headers: Record<string, string> | null,
+    body: null,
+    localPath: string,
+    onDone: (success: boolean, msg?: string) => void,
+    onProgress?: (report: DownloadReport) => void,
+  ): void {
+    bridge.call('downloadFile', [id, url, method, headers ?? null, body ?? null, localPath], {
+      done: (success: boolean, msg?: string) => onDone?.(!!success, msg),
+      reports: { progress: onProgress },
+      failure: [false, DISCONNECTED],
+    });
+  },
+  /** Opens a media-detecting browser window (web media screen). */
+  showMediaDetectWindow(id: number, url: string, userAgent: string, onDone: DoneCb, onMediaStream: (stream: unknown) => void): void {
+    bridge.call('showMediaDetectWindow', [id, url, userAgent], {
+      done: (success: boolean, msg: unknown) => onDone?.(!!success, msg == null ? '' : String(msg)),
+      reports: { stream: onMediaStream },
+      failure: [false, DISCONNECTED],
+    });
+  },
+
+  // preferences and stores
+  pref,
+  recordDao,
+  formatDao,
+
+  // window and application
+  platform: 'linux' as string,
+  initApp(cb: (data: { success: boolean; appContext?: AppContext; errMsg?: string }) => void): void {
+    ask('initApp', [], cb, [{ success: false, errMsg: DISCONNECTED }]);
+  },
+  exitApp: (): void => ask('exitApp', [], undefined, []),
+  rebootApp(): void {
+    // the page starts again at its first route
+    window.location.replace(window.location.pathname);
+  },
+  minimizeApp: (): void => ask('minimizeApp', [], undefined, []),
+  log: (text: string): void => ask('log', [String(text)], undefined, []),
+  hasNetwork: (): boolean => bridge.syncOr(false, 'hasNetwork'),
+  unifyStatistics: {
+    checkPoint: (screenName: string): void => ask('unifyStatistics.checkPoint', [screenName], undefined, []),
+  },
+  unifyLogin,
+};
+
+api.player = createPlayer(bridge);
+api.platform = bridge.syncOr('linux', 'platform');
+bridge.open();
+
+export type Api = typeof api;
+export { bridge as backendBridge, bus as eventBus };

@@ -1,0 +1,64 @@
+// Entry point of the backend: starts the loopback server, registers the
+// services and opens the window (or, with --headless, prints the address).
+import { Registry } from './service/registry.js';
+import { BridgeServer } from './service/server.js';
+import { ChildSet, makeLogger, makePaths, type Backend } from './service/context.js';
+import { registerServices } from './service/services.js';
+import { openAppWindow } from './service/window.js';
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const headless = argv.includes('--headless');
+  const paths = makePaths();
+  const log = makeLogger(paths.log, process.env.QV_LOG_STDERR === '1');
+  const registry = new Registry();
+  const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log });
+  const children = new ChildSet();
+  const shutdownSteps: (() => void | Promise<void>)[] = [];
+  let ending = false;
+
+  const backend: Backend = {
+    registry,
+    server,
+    paths,
+    window: null,
+    log,
+    spawnTracked: (program, args, options) => children.spawn(program, args, options),
+    onShutdown: (fn) => void shutdownSteps.push(fn),
+    async shutdown(code = 0) {
+      if (ending) return;
+      ending = true;
+      log(`backend: shutting down (${code})`);
+      children.killAll();
+      for (const step of shutdownSteps.reverse()) {
+        try {
+          await Promise.race([step(), new Promise((r) => setTimeout(r, 3000))]);
+        } catch (err) {
+          log(`backend: shutdown step failed: ${err}`);
+        }
+      }
+      children.killAll();
+      await server.close().catch(() => {});
+      process.exit(code);
+    },
+  };
+
+  registerServices(backend);
+  const port = await server.listen(Number(process.env.QV_PORT ?? 0));
+  log(`backend: listening on 127.0.0.1:${port}`);
+
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void backend.shutdown(0));
+  process.on('uncaughtException', (err) => log(`backend: uncaught ${err?.stack ?? err}`));
+  process.on('unhandledRejection', (err: any) => log(`backend: unhandled ${err?.stack ?? err}`));
+
+  if (headless) {
+    process.stdout.write(`Quavrel ready at ${server.url}\n`);
+    return;
+  }
+  backend.window = await openAppWindow(backend, server.url, () => void backend.shutdown(0));
+}
+
+main().catch((err) => {
+  process.stderr.write(`Quavrel could not start: ${err?.stack ?? err}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,120 @@
+// What every backend service shares: folders, the log, the method tables,
+// the child processes and the way the application ends.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import type { Registry } from './registry.js';
+import type { BridgeServer } from './server.js';
+
+export interface Paths {
+  /** The per-user data folder: database, log, browser profile. */
+  data: string;
+  /** Temporary folder for work files ("/" separators, no trailing "/"). */
+  temp: string;
+  /** The bundled resources folder. */
+  resources: string;
+  /** The built page. */
+  page: string;
+  /** The log file. */
+  log: string;
+}
+
+/** The window's services, present when the backend opened its own window. */
+export interface AppWindow {
+  minimize(): Promise<void>;
+  /** Resolves File objects of the page (kept under a token) to absolute paths. */
+  resolvePickedFiles(token: string, count: number): Promise<string[]>;
+  /** Opens an outside address in a window of its own (never with our origin). */
+  openExternalPage(url: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Backend {
+  registry: Registry;
+  server: BridgeServer;
+  paths: Paths;
+  window: AppWindow | null;
+  log(line: string): void;
+  /** Spawns a program with an argument array (never a shell) and tracks it until it exits. */
+  spawnTracked(program: string, args: string[], options?: SpawnOptions): ChildProcess;
+  /** Registers a step that runs when the application ends. */
+  onShutdown(fn: () => void | Promise<void>): void;
+  /** Ends every child process, runs the shutdown steps and exits. */
+  shutdown(code?: number): Promise<void>;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** The project folder: dist-backend/backend/service → three levels up. */
+export const projectRoot = path.resolve(here, '..', '..', '..');
+
+/** The per-user data folder of this operating system, or QV_DATA_DIR. */
+export function defaultDataDir(): string {
+  if (process.env.QV_DATA_DIR) return path.resolve(process.env.QV_DATA_DIR);
+  const home = os.homedir();
+  if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Quavrel');
+  if (process.platform === 'win32') return path.join(process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'Quavrel');
+  return path.join(process.env.XDG_DATA_HOME ?? path.join(home, '.local', 'share'), 'Quavrel');
+}
+
+/** Paths use "/" as the separator everywhere the page sees them. */
+export function toSlash(p: string): string {
+  return p.split(path.sep).join('/');
+}
+
+export function makePaths(dataDir = defaultDataDir()): Paths {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const temp = path.join(dataDir, 'temp');
+  fs.mkdirSync(temp, { recursive: true });
+  const logs = path.join(dataDir, 'logs');
+  fs.mkdirSync(logs, { recursive: true });
+  return {
+    data: dataDir,
+    temp: toSlash(temp),
+    resources: process.env.QV_RESOURCES_DIR ?? path.join(projectRoot, 'resources'),
+    page: process.env.QV_PAGE_DIR ?? path.join(projectRoot, 'dist'),
+    log: path.join(logs, 'quavrel.log'),
+  };
+}
+
+export class ChildSet {
+  private children = new Set<ChildProcess>();
+
+  spawn(program: string, args: string[], options: SpawnOptions = {}): ChildProcess {
+    const child = spawn(program, args, { ...options, shell: false, windowsHide: true });
+    this.children.add(child);
+    const forget = () => this.children.delete(child);
+    child.once('exit', forget);
+    child.once('error', forget);
+    return child;
+  }
+
+  killAll(): void {
+    for (const child of this.children) {
+      try {
+        child.kill('SIGKILL');
+      } catch {
+        /* already gone */
+      }
+    }
+    this.children.clear();
+  }
+
+  get size(): number {
+    return this.children.size;
+  }
+}
+
+/** Appends lines to the log file; never throws. */
+export function makeLogger(file: string, echo = false): (line: string) => void {
+  return (line: string) => {
+    const text = `${new Date().toISOString()} ${line.replace(/\r?\n/g, ' | ')}\n`;
+    try {
+      fs.appendFileSync(file, text);
+    } catch {
+      /* a full disk must not stop the application */
+    }
+    if (echo) process.stderr.write(text);
+  };
+}

@@ -1,0 +1,158 @@
+// The application window: Chromium (or Chrome/Edge) in app mode, driven
+// through playwright-core over its debugging pipe.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { AppWindow, Backend } from './context.js';
+
+const BROWSER_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'chrome',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+  'msedge',
+];
+
+const PLATFORM_BROWSERS: Record<string, string[]> = {
+  darwin: [
+    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+    '/Applications/Chromium.app/Contents/MacOS/Chromium',
+    '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+  ],
+  win32: [
+    'C:/Program Files/Google/Chrome/Application/chrome.exe',
+    'C:/Program Files (x86)/Google/Chrome/Application/chrome.exe',
+    'C:/Program Files (x86)/Microsoft/Edge/Application/msedge.exe',
+    'C:/Program Files/Microsoft/Edge/Application/msedge.exe',
+  ],
+};
+
+/** The browser to use: the setting QV_BROWSER, then PATH, then the usual install places. */
+export function findBrowser(env = process.env): string | null {
+  const setting = env.QV_BROWSER;
+  if (setting) return fs.existsSync(setting) ? setting : null;
+  const exts = process.platform === 'win32' ? ['.exe', ''] : [''];
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of BROWSER_NAMES) {
+      for (const ext of exts) {
+        const candidate = path.join(dir, name + ext);
+        try {
+          fs.accessSync(candidate, fs.constants.X_OK);
+          if (fs.statSync(candidate).isFile()) return candidate;
+        } catch {
+          /* not here */
+        }
+      }
+    }
+  }
+  for (const candidate of PLATFORM_BROWSERS[process.platform] ?? []) if (fs.existsSync(candidate)) return candidate;
+  return null;
+}
+
+const TOKEN = /^[a-z0-9]{1,40}$/;
+
+export async function openAppWindow(backend: Backend, url: string, onClosed: () => void): Promise<AppWindow> {
+  const executablePath = findBrowser();
+  if (!executablePath) {
+    throw new Error('no Chromium, Chrome or Edge found: install one (Debian: apt-get install chromium) or set QV_BROWSER to its path');
+  }
+  const headless = process.env.QV_WINDOW === 'headless';
+  const args = [
+    `--app=${url}`,
+    '--window-size=1180,820',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-features=Translate,MediaRouter',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  // Only the tests open a debugging port, so that they can attach to this window.
+  if (process.env.QV_CDP_PORT) args.push(`--remote-debugging-port=${Number(process.env.QV_CDP_PORT)}`);
+  if (headless) args.push('--disable-gpu');
+  const profile = path.join(backend.paths.data, 'browser-profile');
+  fs.mkdirSync(profile, { recursive: true });
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless,
+    args,
+    viewport: null,
+    // the sandbox stays on; Chromium refuses to start as root with it
+    chromiumSandbox: !isRoot,
+    ignoreDefaultArgs: ['--enable-automation', '--no-sandbox'].filter((a) => !(isRoot && a === '--no-sandbox')),
+    acceptDownloads: false,
+  });
+  const page = await waitForAppPage(context, url);
+  backend.log(`window: opened with ${executablePath}${headless ? ' (headless)' : ''}`);
+  let cdp: CDPSession | null = null;
+  const session = async () => (cdp ??= await context.newCDPSession(page));
+
+  let closing = false;
+  const closed = () => {
+    if (closing) return;
+    closing = true;
+    onClosed();
+  };
+  page.on('close', closed);
+  context.on('close', closed);
+  backend.onShutdown(async () => {
+    closing = true;
+    await context.close().catch(() => {});
+  });
+
+  return {
+    async minimize() {
+      const s = await session();
+      const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+      await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    },
+    async resolvePickedFiles(token: string, count: number) {
+      if (!TOKEN.test(token)) throw new Error('bad token');
+      const s = await session();
+      const paths: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const { result } = (await s.send('Runtime.evaluate', {
+          expression: `(window.__qvPicked && window.__qvPicked[${JSON.stringify(token)}] || [])[${i | 0}]`,
+        })) as { result: { objectId?: string } };
+        if (!result.objectId) continue;
+        try {
+          const info = (await s.send('DOM.getFileInfo', { objectId: result.objectId })) as { path: string };
+          if (info.path) paths.push(info.path);
+        } finally {
+          await s.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => {});
+        }
+      }
+      return paths;
+    },
+    async openExternalPage(address: string) {
+      const other = await context.newPage();
+      await other.goto(address).catch((err) => backend.log(`window: ${address}: ${err.message}`));
+    },
+    async close() {
+      await context.close();
+    },
+  };
+}
+
+async function waitForAppPage(context: BrowserContext, url: string): Promise<Page> {
+  const origin = new URL(url).origin;
+  const deadline = Date.now() + 15000;
+  while (Date.now() < deadline) {
+    const page = context.pages().find((p) => p.url().startsWith(origin));
+    if (page) return page;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  return page;
+}
+
+export const _test = { BROWSER_NAMES, tmp: os.tmpdir() };

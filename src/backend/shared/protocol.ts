@@ -1,0 +1,57 @@
+// Wire format between the page and the backend. Shared by both sides, so it
+// holds types and constants only.
+
+/** Page → backend over the WebSocket: start an asynchronous call. */
+export interface CallMessage {
+  t: 'call';
+  /** Call id chosen by the page, unique within one connection. */
+  c: number;
+  /** Method name in the backend's async method table. */
+  m: string;
+  /** Arguments without the callbacks (callbacks stay in the page). */
+  a: unknown[];
+}
+
+/** Backend → page: an intermediate report of a call (progress, streams). */
+export interface ReportMessage {
+  t: 'report';
+  c: number;
+  /** Which callback of the call the report is for, e.g. "progress". */
+  n: string;
+  a: unknown[];
+}
+
+/** Backend → page: the one completion of a call. */
+export interface DoneMessage {
+  t: 'done';
+  c: number;
+  a: unknown[];
+}
+
+/** Backend → page: an event for the page's event bus. */
+export interface EventMessage {
+  t: 'event';
+  n: string;
+  p?: unknown;
+}
+
+export type ServerMessage = ReportMessage | DoneMessage | EventMessage;
+
+/** Body of a synchronous request (POST …/sync). */
+export interface SyncRequest {
+  m: string;
+  a: unknown[];
+}
+
+/** Answer of a synchronous request. */
+export type SyncResponse = { ok: true; r: unknown } | { ok: false; e: string };
+
+/** Paths below the per-run prefix "/<secret>/". */
+export const ROUTES = {
+  ws: 'ws',
+  sync: 'sync',
+  upload: 'upload',
+  res: 'res/',
+  local: 'local/',
+  stream: 'stream/',
+} as const;
