@@ -1,14 +1,37 @@
 // Text helpers provided beside the facade.
 
+/** A message catalogue lookup: a key and positional arguments to a text (the screens' `$t`). */
+export type Translate = (key: string, ...args: unknown[]) => string;
+
 /** Shortest plain decimal form of a number: 2, 2.5, 0.88, -3 (never exponent notation). */
 export function numberText(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   if (Object.is(n, -0)) return '0';
   const s = String(n);
-  if (!/e/i.test(s)) return s;
-  // exponent notation only for very large or small values: write it out
-  const fixed = n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
-  return Math.abs(n) >= 1 ? BigInt(Math.round(n)).toString() : fixed;
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  // move the point of the engine's own shortest digits, so no digit is invented or lost
+  const [, sign, lead, frac = '', exp] = m;
+  const digits = lead + frac;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * A progress percentage as it is kept and shown: at most 100, rounded to two
+ * decimals; a missing or non-finite value (e.g. a division by a zero duration) is 0.
+ */
+export function progressValue(value: number | null | undefined): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  const rounded = Math.round(Math.min(value, 100) * 100) / 100;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** The text of a progress percentage: "45.5%", "100%", "0%" (see `progressValue`). */
+export function progressText(value: number | null | undefined): string {
+  return numberText(progressValue(value)) + '%';
 }
 
 /**
@@ -80,5 +103,18 @@ export function randomUUID(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-export const TextUtils = { format, replace, isEmptyOrNull, hasContent, isNonEmpty, isAnyEmpty, fixNumLen, formatDate, randomUUID };
+export const TextUtils = {
+  format,
+  replace,
+  isEmptyOrNull,
+  hasContent,
+  isNonEmpty,
+  isAnyEmpty,
+  fixNumLen,
+  formatDate,
+  randomUUID,
+  numberText,
+  progressValue,
+  progressText,
+};
 export default TextUtils;

@@ -7,7 +7,7 @@
 import { Bridge, DISCONNECTED } from './bridge';
 import { EventBus } from './events';
 import { createPlayer, type Player } from './player';
-import { pickFilesInWindow, pickFolderInPage } from './dialogs';
+import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
 
 export type DoneCb = (success: boolean, msg: string) => void;
@@ -233,4 +233,9 @@ api.platform = bridge.syncOr('linux', 'platform');
 bridge.open();
 
 export type Api = typeof api;
+
+/** Resolves dropped File objects to their absolute paths ("/" separators). */
+export function resolveDroppedFiles(files: File[], cb: PickCb): void {
+  resolveFiles(bridge, files, cb);
+}
 export { bridge as backendBridge, bus as eventBus };

@@ -1,5 +1,131 @@
+// The media probe behind "loadMediaInfo": ffprobe's JSON turned into a
+// MediaInfo. Screens probe whole folders at once, so probes share a small
+// pool of processes.
+import fs from 'node:fs';
+import os from 'node:os';
 import type { Backend } from '../context.js';
+import type { AudioInfo, MediaInfo, MediaTags } from '../../shared/types.js';
+import { commandLine, decodableCodecs, FFPROBE, Pool, TailBuffer } from './ffmpeg.js';
 
-export function register(_backend: Backend): void {
-  // filled in by its own change
+export type ProbeResult = { ok: true; info: MediaInfo } | { ok: false; message: string };
+
+interface ProbeStream {
+  index?: number;
+  codec_type?: string;
+  codec_name?: string;
+  sample_rate?: string;
+  bit_rate?: string;
+  channels?: number;
+  channel_layout?: string;
+  duration?: string;
+  disposition?: { attached_pic?: number };
+  tags?: Record<string, string>;
+}
+
+interface ProbeOutput {
+  streams?: ProbeStream[];
+  format?: { duration?: string; bit_rate?: string; tags?: Record<string, string> };
+}
+
+export class Prober {
+  private readonly pool: Pool;
+
+  constructor(
+    private readonly backend: Pick<Backend, 'spawnTracked' | 'log'>,
+    concurrency = Math.max(2, os.availableParallelism()),
+  ) {
+    this.pool = new Pool(concurrency);
+  }
+
+  async probe(file: string, param: string | null): Promise<ProbeResult> {
+    try {
+      const stat = await fs.promises.stat(file);
+      if (!stat.isFile()) return { ok: false, message: `not a file: ${file}` };
+    } catch {
+      return { ok: false, message: `file not found: ${file}` };
+    }
+    const extra = typeof param === 'string' ? param.split(/\s+/).filter(Boolean) : [];
+    // "file:" keeps a name that looks like an option or a protocol a plain file
+    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', ...extra, '-i', 'file:' + file];
+    const [run, decoders] = await Promise.all([this.pool.run(() => this.runProbe(args)), decodableCodecs()]);
+    if ('error' in run) return { ok: false, message: run.error };
+    return { ok: true, info: toMediaInfo(file, run.code === 0 ? run.out : '', decoders) };
+  }
+
+  private runProbe(args: string[]): Promise<{ code: number | null; out: string } | { error: string }> {
+    return new Promise((resolve) => {
+      let out = '';
+      const err = new TailBuffer(8192);
+      let child;
+      try {
+        child = this.backend.spawnTracked(FFPROBE, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+      } catch (e) {
+        resolve({ error: `ffprobe could not start: ${(e as Error).message}` });
+        return;
+      }
+      child.stdout?.setEncoding('utf8');
+      child.stdout?.on('data', (d: string) => (out += d));
+      child.stderr?.setEncoding('utf8');
+      child.stderr?.on('data', (d: string) => err.push(d));
+      child.once('error', (e) => resolve({ error: `ffprobe could not start: ${e.message}` }));
+      child.once('close', (code) => {
+        if (code !== 0) this.backend.log(`engine: probe failed (${code}): ${commandLine(FFPROBE, args)}: ${err.toString().trim()}`);
+        resolve({ code, out });
+      });
+    });
+  }
+}
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
+  return Number.isFinite(n) ? n : 0;
+};
+
+function lowerKeys(tags: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(tags ?? {})) out[k.toLowerCase()] = String(v);
+  return out;
+}
+
+/** Builds the MediaInfo from ffprobe's JSON ("" when ffprobe failed). */
+export function toMediaInfo(filePath: string, json: string, decoders: Set<string>): MediaInfo {
+  let data: ProbeOutput | null = null;
+  try {
+    data = json ? (JSON.parse(json) as ProbeOutput) : null;
+  } catch {
+    data = null;
+  }
+  const streams = data?.streams ?? [];
+  const format = data?.format;
+  if (!format || streams.length === 0) return { filePath, seconds: 0, badFormat: true, audioInfos: [], hasVideo: false };
+
+  const audio = streams.filter((s) => s.codec_type === 'audio');
+  const formatBitrate = audio.length === 1 ? num(format.bit_rate) : 0;
+  const audioInfos: AudioInfo[] = audio.map((s, i) => ({
+    streamIndex: typeof s.index === 'number' ? s.index : i,
+    codec: s.codec_name ?? '',
+    decodeable: !!s.codec_name && decoders.has(s.codec_name),
+    sampleRate: num(s.sample_rate),
+    bitrate: num(s.bit_rate) || formatBitrate,
+    channelLayout: num(s.channels),
+    channelLayoutName: s.channel_layout ?? '',
+  }));
+  let seconds = num(format.duration);
+  if (!seconds) seconds = Math.max(0, ...streams.map((s) => num(s.duration)));
+  const tags: MediaTags = { ...lowerKeys(audio[0]?.tags), ...lowerKeys(format.tags) };
+  const hasVideo = streams.some((s) => s.codec_type === 'video' && s.disposition?.attached_pic !== 1);
+  return { filePath, seconds, badFormat: false, audioInfos, tags, hasVideo };
+}
+
+export function register(backend: Backend): void {
+  const prober = new Prober(backend);
+  backend.registry.addAsync('loadMediaInfo', async (call, file, param) => {
+    if (typeof file !== 'string' || file === '') {
+      call.done(false, 'no file');
+      return;
+    }
+    const result = await prober.probe(file, param ?? null);
+    if (result.ok) call.done(true, result.info);
+    else call.done(false, result.message);
+  });
 }

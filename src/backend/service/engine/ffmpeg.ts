@@ -1,0 +1,150 @@
+// What the runners and the probe share about the FFmpeg programs: their
+// names, the progress stream, the choice of an error line and the codecs
+// that this build can decode.
+import { spawn } from 'node:child_process';
+
+export const FFMPEG = 'ffmpeg';
+export const FFPROBE = 'ffprobe';
+
+/**
+ * Reads the key=value blocks of "-progress pipe:1". Each block ends with a
+ * "progress=" line; the block's output time is reported then, in seconds.
+ */
+export class ProgressParser {
+  private rest = '';
+  private us: number | null = null;
+  private ms: number | null = null;
+
+  /** Feeds a chunk of the stream; returns the seconds of each block it completed. */
+  push(chunk: string): number[] {
+    const out: number[] = [];
+    const lines = (this.rest + chunk).split('\n');
+    this.rest = lines.pop() ?? '';
+    for (const raw of lines) {
+      const line = raw.trim();
+      const eq = line.indexOf('=');
+      if (eq < 0) continue;
+      const key = line.slice(0, eq);
+      const value = line.slice(eq + 1).trim();
+      if (key === 'out_time_us') this.us = readMicros(value);
+      // named "ms" but written in microseconds by this FFmpeg
+      else if (key === 'out_time_ms') this.ms = readMicros(value);
+      else if (key === 'progress') {
+        const micros = this.us ?? this.ms;
+        if (micros !== null) out.push(Math.max(0, micros) / 1e6);
+        this.us = this.ms = null;
+      }
+    }
+    return out;
+  }
+}
+
+function readMicros(value: string): number | null {
+  if (!/^-?\d+$/.test(value)) return null; // "N/A" before the first packet
+  return Number(value);
+}
+
+/** Keeps the last `max` characters of a stream. */
+export class TailBuffer {
+  private text = '';
+  constructor(private readonly max = 64 * 1024) {}
+  push(chunk: string): void {
+    this.text += chunk;
+    if (this.text.length > this.max * 2) this.text = this.text.slice(-this.max);
+  }
+  toString(): string {
+    return this.text.length > this.max ? this.text.slice(-this.max) : this.text;
+  }
+}
+
+// Lines that follow the real cause and only say that something failed.
+const GENERIC_LINES: RegExp[] = [
+  /^Conversion failed!?$/i,
+  /^Exiting normally/i,
+  /^Error opening (input|output) files?:/i,
+  /^Error reinitializing filters!?$/i,
+  /^Failed to inject frame into filter network/i,
+  /^Error while (processing the decoded data|filtering|decoding)/i,
+  /^Error initializing output stream/i,
+  /^Error splitting the argument list/i,
+  /^To ignore this, add a trailing '\?' to the map/i,
+  /^Error while opening encoder for output stream/i,
+  /: Invalid argument$/i,
+  /^Press \[q\] to stop/i,
+];
+
+/** The line of FFmpeg's error output that tells the user why a run failed. */
+export function errorMessage(stderr: string): string {
+  const lines = stderr
+    .split(/\r?\n|\r/)
+    .map((l) => l.replace(/^(\[[^\]\n]*? @ (0x)?[0-9a-f]+\]\s*)+/i, '').trim())
+    .filter((l) => l.length > 0);
+  for (let i = lines.length - 1; i >= 0; i--) {
+    if (!GENERIC_LINES.some((re) => re.test(lines[i]))) return lines[i];
+  }
+  return lines.length ? lines[lines.length - 1] : '';
+}
+
+let decodable: Promise<Set<string>> | null = null;
+
+/** Codec names that this FFmpeg can decode ("ffmpeg -codecs", read once per run). */
+export function decodableCodecs(program = FFMPEG): Promise<Set<string>> {
+  if (!decodable) {
+    decodable = new Promise((resolve) => {
+      let out = '';
+      const child = spawn(program, ['-hide_banner', '-codecs'], { shell: false, stdio: ['ignore', 'pipe', 'ignore'] });
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (d: string) => (out += d));
+      child.on('error', () => resolve(new Set()));
+      child.on('close', () => resolve(parseCodecList(out)));
+    });
+    // an FFmpeg that could not be asked may appear later: ask again next time
+    decodable.then((set) => {
+      if (set.size === 0) decodable = null;
+    });
+  }
+  return decodable;
+}
+
+/** Codec names whose first flag is "D" in the list below the "-------" line. */
+export function parseCodecList(text: string): Set<string> {
+  const set = new Set<string>();
+  let body = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (!body) {
+      body = /^\s*-{3,}\s*$/.test(line);
+      continue;
+    }
+    const m = /^\s*([D.])[E.][A-Z.][I.][L.][S.]\s+(\S+)/.exec(line);
+    if (m && m[1] === 'D') set.add(m[2]);
+  }
+  return set;
+}
+
+/** A small counting gate so that many callers share a few processes. */
+export class Pool {
+  private active = 0;
+  private waiting: (() => void)[] = [];
+  constructor(readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.size) await new Promise<void>((r) => this.waiting.push(r));
+    else this.active++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active--;
+    }
+  }
+
+  get running(): number {
+    return this.active;
+  }
+}
+
+/** An argument list as one log line, each argument that needs it in quotes. */
+export function commandLine(program: string, args: string[]): string {
+  return [program, ...args].map((a) => (a === '' || /[\s"'\\]/.test(a) ? JSON.stringify(a) : a)).join(' ');
+}

@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { register as registerRunners, Runners, type ProgramSpec } from '../../../src/backend/service/engine/runners';
+import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
+import { errorMessage, ProgressParser } from '../../../src/backend/service/engine/ffmpeg';
+import { RUN_NONCE } from '../../../src/backend/service/engine/cmdline';
+import { format } from '../../../src/foundation/TextUtils';
+import { fakeCall, ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
+
+const SCRIPTS = {
+  to_wav: '-y -i file:{0} -c:a pcm_s16le file:{1}',
+  to_wav_no_y: '-i file:{0} -c:a pcm_s16le file:{1}',
+  movie_to_wav: '-y -filter_complex amovie={0},volume={1}[a] -map [a] -c:a pcm_s16le file:{2}',
+  bad_encoder: '-y -i file:{0} -c:a no_such_encoder file:{1}',
+  live: '-re -f lavfi -i sine=frequency=440 -y file:{0}',
+  tone: '-f lavfi -i sine=duration={0} -y file:{1}',
+};
+
+let dir = '';
+let tone = '';
+const t = makeBackend([registerScripts, registerRunners], SCRIPTS);
+const run = (script: string, ...values: unknown[]) => {
+  const cmd = format(t.sync('getScript', script) as string, ...values);
+  return t.invoke('exefg', Date.now(), cmd, 'ACTION_TEST');
+};
+
+beforeAll(() => {
+  dir = tempDir();
+  tone = path.join(dir, 'tone.wav');
+  ffmpeg('-f', 'lavfi', '-i', 'sine=duration=1', tone);
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const HOSTILE = [
+  'with spaces',
+  "single'quote",
+  'double"quote',
+  'back\\slash\\',
+  '%s%d',
+  '{1}{0}',
+  '$HOME',
+  'semi;colon',
+  'com,ma',
+  '[x]',
+  'co:lon',
+  '-leading',
+  'é音',
+  'mark\uE000open\uE001close',
+  ' edge spaces ',
+  "''\\'",
+  'x=y:z=w',
+];
+
+describe('hostile file names go through FFmpeg unchanged', () => {
+  it.each(HOSTILE)('as input and output paths: %j', async (name) => {
+    const src = path.join(dir, `in ${name}.wav`);
+    const out = path.join(dir, `out ${name}.wav`);
+    fs.copyFileSync(tone, src);
+    expect(await run('to_wav', src, out).result).toEqual([true, '']);
+    expect(fs.readdirSync(dir)).toContain(path.basename(out));
+  });
+
+  it.each(HOSTILE)('as a path inside filter text: %j', async (name) => {
+    const src = path.join(dir, `movie ${name}.wav`);
+    const out = path.join(dir, `movie out ${name}.wav`);
+    fs.copyFileSync(tone, src);
+    expect(await run('movie_to_wav', src, 0.5, out).result).toEqual([true, '']);
+    expect(fs.readdirSync(dir)).toContain(path.basename(out));
+  });
+});
+
+describe('progress', () => {
+  it.each<[string, string[], number[]]>([
+    ['out_time_us per block', ['out_time_us=1500000\nout_time_ms=1500000\nprogress=continue\n'], [1.5]],
+    ['out_time_ms alone (microseconds)', ['out_time_ms=2250000\nprogress=end\n'], [2.25]],
+    ['"N/A" gives no report', ['out_time_us=N/A\nout_time_ms=N/A\nprogress=continue\n'], []],
+    ['lines split across chunks', ['out_time', '_us=3000', '000\nprogr', 'ess=continue\n'], [3]],
+    ['a negative start time counts as 0', ['out_time_us=-23000\nprogress=continue\n'], [0]],
+    ['one report per block', ['out_time_us=1000000\nprogress=continue\nout_time_us=2000000\nprogress=end\n'], [1, 2]],
+  ])('%s', (_name, chunks, expected) => {
+    const parser = new ProgressParser();
+    expect(chunks.flatMap((c) => parser.push(c))).toEqual(expected);
+  });
+
+  it('reports seconds of output up to the full length', async () => {
+    const r = run('tone', 3, path.join(dir, 'three.wav'));
+    expect(await r.result).toEqual([true, '']);
+    const values = r.reports.filter((p) => p.name === 'progress').map((p) => p.args[0] as number);
+    expect(values.length).toBeGreaterThan(0);
+    expect(values[values.length - 1]).toBeCloseTo(3, 1);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, string, string]>([
+    ['address prefix removed, generic tail skipped', "[AVFilterGraph @ 0x562f51c16fc0] No such filter: 'volum'\nError reinitializing filters!\nFailed to inject frame into filter network: Invalid argument\nError while processing the decoded data for stream #0:0\nConversion failed!\n", "No such filter: 'volum'"],
+    ['the hint after a map error skipped', "Stream map '0:v:0' matches no streams.\nTo ignore this, add a trailing '?' to the map.\n", "Stream map '0:v:0' matches no streams."],
+    ['cause before the encoder line kept', '[libmp3lame @ 0x55f7c5248780] Specified sample rate 1234 is not supported\nError initializing output stream 0:0 -- Error while opening encoder for output stream #0:0 - maybe incorrect parameters such as bit_rate, rate, width or height\n', 'Specified sample rate 1234 is not supported'],
+    ['only generic lines: the last one', 'Error initializing output stream 0:0 -- Error while opening encoder\n', 'Error initializing output stream 0:0 -- Error while opening encoder'],
+    ['nothing at all', '', ''],
+  ])('message: %s', (_name, stderr, expected) => {
+    expect(errorMessage(stderr)).toBe(expected);
+  });
+
+  it('a missing input file names the file', async () => {
+    const missing = path.join(dir, 'missing.wav');
+    expect(await run('to_wav', missing, path.join(dir, 'x.wav')).result).toEqual([false, `file:${missing}: No such file or directory`]);
+  });
+
+  it('an unknown encoder names the encoder', async () => {
+    expect(await run('bad_encoder', tone, path.join(dir, 'y.wav')).result).toEqual([false, "Unknown encoder 'no_such_encoder'"]);
+  });
+
+  it('an existing output without -y fails instead of waiting for an answer', async () => {
+    const out = path.join(dir, 'exists.wav');
+    fs.copyFileSync(tone, out);
+    const [success, msg] = await run('to_wav_no_y', tone, out).result;
+    expect(success).toBe(false);
+    expect(msg).toContain('already exists');
+  });
+
+  it('an unbalanced command is refused without starting anything', async () => {
+    expect(await t.invoke('exefg', 1, `-i \uE000${RUN_NONCE}x`, 'A').result).toEqual([false, 'bad command']);
+    expect(await t.invoke('exefg', 1, '   ', 'A').result).toEqual([false, 'bad command']);
+  });
+
+  it.each([
+    ['exesk', 'SILK coder is not available yet'],
+    ['exest', 'pitch shifter is not available yet'],
+  ])('%s completes at once as unavailable', async (method, msg) => {
+    expect(await t.invoke(method, 1, '-i x', 'A').result).toEqual([false, msg]);
+  });
+});
+
+describe('stopping', () => {
+  it('stfg ends every run of that page id and leaves complete, playable files', async () => {
+    const outs = [path.join(dir, 'live.mp3'), path.join(dir, 'live.m4a')];
+    const runs = outs.map((out) => t.invoke('exefg', 4242, format(t.sync('getScript', 'live') as string, out), 'A'));
+    const other = run('tone', 1, path.join(dir, 'other.wav'));
+    await Promise.all(
+      runs.map(
+        (r) =>
+          new Promise<void>((resolve) => {
+            const timer = setInterval(() => {
+              if (r.reports.some((p) => (p.args[0] as number) >= 0.5)) clearInterval(timer), resolve();
+            }, 50);
+          }),
+      ),
+    );
+    expect(await t.invoke('stfg', 4242).result).toEqual([]);
+    for (const [i, r] of runs.entries()) {
+      expect(await r.result).toEqual([true, '']);
+      expect(r.doneCalls).toHaveLength(1);
+      const info = probeJson(outs[i]);
+      expect(Number(info.format.duration)).toBeGreaterThan(0.4);
+      ffmpeg('-v', 'error', '-xerror', '-i', outs[i], '-f', 'null', '-'); // decodes to the end
+    }
+    expect(await other.result).toEqual([true, '']);
+  });
+
+  it.each([
+    ['ends with 255 on SIGINT: counted as finished', "trap 'exit 255' INT", [true, '']],
+    ['ignores q and SIGINT: killed', "trap '' INT", [false, 'stopped']],
+  ])('a tool that %s', async (_name, trap, expected) => {
+    const stub = path.join(dir, `stubborn-${expected[0]}.sh`);
+    fs.writeFileSync(stub, `#!/bin/sh\n${trap}\nwhile :; do sleep 0.05; done\n`, { mode: 0o755 });
+    const spec: ProgramSpec = { method: 'test', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
+    const runners = new Runners(t.backend, { interruptAfterMs: 200, killAfterMs: 200 });
+    const fc = fakeCall();
+    runners.start(spec, fc.call, 7, 'x', 'A');
+    await new Promise((res) => setTimeout(res, 100));
+    runners.stop(7);
+    expect(await fc.result).toEqual(expected);
+  });
+
+  it('a page that goes away ends its runs', async () => {
+    const r = t.invoke('exefg', 99, format(t.sync('getScript', 'live') as string, path.join(dir, 'gone.mp3')), 'A');
+    await new Promise((res) => setTimeout(res, 500));
+    const before = t.children.size;
+    r.abandon();
+    const [success] = await r.result;
+    expect(success).toBe(false);
+    expect(t.children.size).toBe(before - 1);
+  });
+});
+
+describe('MPEG-H 3D audio decoder', () => {
+  const saved = process.env.QV_MPEGH_DECODER;
+  afterAll(() => {
+    if (saved === undefined) delete process.env.QV_MPEGH_DECODER;
+    else process.env.QV_MPEGH_DECODER = saved;
+  });
+  const store = makeBackend([registerScripts, registerRunners]);
+  const decode = (src: string, wav: string) =>
+    store.invoke('exemd', 1, format(store.sync('getScript', 'mpegh_3d_audio_1') as string, src, wav), 'ACTION_TRANSCODE');
+
+  it('without a configured decoder fails at once', async () => {
+    delete process.env.QV_MPEGH_DECODER;
+    expect(await decode('/a.mp4', '/a.wav').result).toEqual([false, 'MPEG-H 3D audio decoder not configured']);
+  });
+
+  it('a decoder that cannot start fails with a message', async () => {
+    process.env.QV_MPEGH_DECODER = path.join(dir, 'no-such-decoder');
+    const [success, msg] = await decode('/a.mp4', '/a.wav').result;
+    expect(success).toBe(false);
+    expect(msg).toContain('could not start');
+  });
+
+  it('runs the configured decoder with the paths as single arguments', async () => {
+    const stub = path.join(dir, 'decoder.sh');
+    fs.writeFileSync(stub, '#!/bin/sh\n[ "$1" = -if ] && [ "$3" = -of ] && cp "$2" "$4"\n', { mode: 0o755 });
+    process.env.QV_MPEGH_DECODER = stub;
+    const wav = path.join(dir, "decoded 'a' $x.wav");
+    expect(await decode(tone, wav).result).toEqual([true, '']);
+    expect(fs.existsSync(wav)).toBe(true);
+  });
+});
+
+describe('cover extraction script', () => {
+  const store = makeBackend([registerScripts, registerRunners]);
+  const extract = (src: string, jpg: string) =>
+    store.invoke('exefg', 1, format(store.sync('getScript', 'tags_script_1') as string, src, jpg), 'ACTION_LOAD_COVER_IMAGE').result;
+
+  it('writes the attached picture as a JPEG, and fails for a file without one', async () => {
+    const png = path.join(dir, 'cover.png');
+    const mp3 = path.join(dir, 'with cover.mp3');
+    ffmpeg('-f', 'lavfi', '-i', 'testsrc=size=64x64', '-frames:v', '1', png);
+    ffmpeg('-i', tone, '-i', png, '-map', '0', '-map', '1', '-c:a', 'libmp3lame', '-c:v', 'png', '-disposition:v', 'attached_pic', mp3);
+    const jpg = path.join(dir, 'cover %d.jpg');
+    expect(await extract(mp3, jpg)).toEqual([true, '']);
+    expect([...fs.readFileSync(jpg).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const [success] = await extract(tone, path.join(dir, 'none.jpg'));
+    expect(success).toBe(false);
+  });
+});
