@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { openStore } from '../../src/backend/service/store';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -50,9 +51,30 @@ async function connect(cdpPort: number, deadline: number): Promise<Browser> {
   throw new Error(`could not attach to the window: ${last}`);
 }
 
-/** Starts the backend with a fresh (or given) data folder and attaches to its window. */
-export async function startApp(options: { dataDir?: string; env?: Record<string, string>; prefs?: Record<string, unknown> } = {}): Promise<RunningApp> {
+/** Writes preferences into a data folder before the application starts. */
+export function seedPrefs(dataDir: string, prefs: Record<string, string | number | boolean | null>): void {
+  const store = openStore(dataDir);
+  try {
+    for (const [key, value] of Object.entries(prefs)) {
+      if (typeof value === 'boolean') store.setPref(key, 'b', value);
+      else if (typeof value === 'number') store.setPref(key, 'i', value);
+      else store.setPref(key, 's', value);
+    }
+  } finally {
+    store.close();
+  }
+}
+
+/**
+ * Starts the backend with a fresh (or given) data folder and attaches to its
+ * window. Unless `consent` is false, the terms are taken as agreed already.
+ */
+export async function startApp(
+  options: { dataDir?: string; env?: Record<string, string>; prefs?: Record<string, string | number | boolean | null>; consent?: boolean } = {},
+): Promise<RunningApp> {
   const dataDir = options.dataDir ?? tempDir('qv-data-');
+  const prefs = { ...(options.consent === false ? {} : { APP_USER_AGREEMENT: true }), ...options.prefs };
+  if (Object.keys(prefs).length) seedPrefs(dataDir, prefs);
   const cdpPort = await freePort();
   const backend = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js')], {
     cwd: projectRoot,
@@ -63,6 +85,7 @@ export async function startApp(options: { dataDir?: string; env?: Record<string,
       QV_CDP_PORT: String(cdpPort),
       QV_NATIVE_DIALOGS: '0',
       QV_NETWORK: 'online',
+      QV_TEST_HOOKS: '1',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -131,7 +154,52 @@ export interface ProbeResult {
 }
 
 export function probe(file: string): ProbeResult {
-  const r = spawnSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], { encoding: 'utf8' });
+  // a picture's name is read literally, never as a numbered sequence
+  const literal = /\.(jpe?g|png|bmp)$/i.test(file) ? ['-pattern_type', 'none'] : [];
+  const r = spawnSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', ...literal, 'file:' + file], {
+    encoding: 'utf8',
+  });
   if (r.status !== 0) throw new Error(`ffprobe ${file}: ${r.stderr}`);
   return JSON.parse(r.stdout);
+}
+
+/** Waits for the home screen, then opens a route as the router would. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+  if (route === '/main') return;
+  await page.evaluate((r) => (window as any).__qv.router.push(r), route);
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), route);
+}
+
+/**
+ * Answers the window's next file chooser with real paths. Playwright's own
+ * setFiles sends file contents to an attached browser, which gives File
+ * objects without paths; the protocol call gives real, path-backed files.
+ */
+export async function answerNextFileChooser(page: Page, paths: string[], trigger: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Page.enable');
+    await cdp.send('DOM.enable');
+    const opened = new Promise<{ backendNodeId: number }>((resolve) => cdp.once('Page.fileChooserOpened', (e: any) => resolve(e)));
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
+    const triggered = trigger();
+    const { backendNodeId } = await opened;
+    await cdp.send('DOM.setFileInputFiles', { files: paths, backendNodeId });
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: false });
+    await triggered;
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/** Puts real, path-backed files into a file input found by a CSS selector. */
+export async function setRealFiles(page: Page, selector: string, paths: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` })) as any;
+    await cdp.send('DOM.setFileInputFiles', { files: paths, objectId: result.objectId });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }

@@ -1,0 +1,48 @@
+// The page start, in the order the root window needs.
+import { createApp } from 'vue';
+import ElementPlus from 'element-plus';
+import 'element-plus/dist/index.css';
+import * as ElementPlusIcons from '@element-plus/icons-vue';
+import { api } from './backend/facade/api';
+import { publishAccountDialogOpeners, AccountDialogs } from './account/AccountDialogs';
+import { I18n, KEY_I18N_LANGUAGE, setLanguage, t } from './shell/i18n';
+import { publishAppContext } from './shell/appContext';
+import { UIUtils, publishUIUtils } from './shell/UIUtils';
+import { LazyLoad } from './shell/lazy';
+import { addAccountCenterCustomMenus } from './shell/accountMenus';
+import { setFolderBrowserTranslator } from './shell/folderBrowser';
+import { createAppRouter } from './shell/router';
+import App from './shell/App.vue';
+import { publishTestHooks } from './shell/testHooks';
+
+// the language is fixed for the run: a change restarts the application
+setLanguage(api.pref.getPrefString(KEY_I18N_LANGUAGE, 'en'));
+setFolderBrowserTranslator(t);
+
+// 1. window members that App and every screen reach before anything is shown
+publishAccountDialogOpeners();
+publishAppContext();
+publishUIUtils();
+
+// 2.
+const app = createApp(App);
+// 3.
+const router = createAppRouter();
+app.use(router);
+// 4.
+app.use(ElementPlus);
+// 5.
+app.use(LazyLoad);
+// 6.
+app.use(UIUtils);
+// 7.
+app.use(AccountDialogs);
+// 8.
+app.use(I18n);
+// 9.
+app.config.globalProperties.$addAccountCenterCustomMenus = addAccountCenterCustomMenus;
+// 10.
+for (const [name, icon] of Object.entries(ElementPlusIcons)) app.component(name, icon);
+// 11. the first navigation goes to "/", which redirects to "/welcome"
+app.mount('#app');
+publishTestHooks(router);

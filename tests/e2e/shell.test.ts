@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, setRealFiles, startApp, tempDir, type RunningApp } from './harness';
+
+let app: RunningApp;
+const media = tempDir('qv-media-');
+// a hostile but legal file name: every character that could change a command line
+const hostile = `tone 'q' "d" $HOME %s {1} ;,[x]:-é音.wav`;
+const tone = makeTone(path.join(media, hostile), 1);
+
+beforeAll(async () => {
+  app = await startApp();
+  await openRoute(app.page, '/main');
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the window', () => {
+  it('shows the title bar with its window buttons and follows the title events', async () => {
+    const { page } = app;
+    await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBeTruthy();
+    expect(await page.isVisible('[data-testid="minimize"]')).toBe(true);
+    expect(await page.isVisible('[data-testid="close"]')).toBe(true);
+    await openRoute(page, '/audio_fade');
+    await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBe('Fade in and out');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/main'));
+  });
+
+  it('the account entry leads to the profile screen inside the account centre', async () => {
+    const { page } = app;
+    await page.click('[data-testid="account-label"]');
+    await page.waitForFunction(() => location.hash.startsWith('#/common/account/account_profile'));
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/main'));
+  });
+
+  it('shows toasts and plain-text message boxes', async () => {
+    const { page } = app;
+    await page.evaluate(() => (window as any).uiUtils.toastError('Something <b>went</b> wrong'));
+    await expect.poll(() => page.textContent('.el-message')).toContain('Something <b>went</b> wrong');
+    const answered = page.evaluate(
+      () => new Promise((resolve) => (window as any).uiUtils.alert(null, '<i>plain</i>', null, () => resolve('ok'), 'lib_common_qx', () => resolve('cancel'))),
+    );
+    await page.waitForSelector('.el-message-box');
+    expect(await page.textContent('.el-message-box__message')).toContain('<i>plain</i>');
+    await page.click('.el-message-box__btns button:has-text("Cancel")');
+    expect(await answered).toBe('cancel');
+  });
+});
+
+describe('choosing files and folders', () => {
+  it("resolves files chosen in the window's own file chooser to their real paths", async () => {
+    const { page } = app;
+    let picked: unknown;
+    await answerNextFileChooser(page, [tone], async () => {
+      picked = await page.evaluate(
+        () => new Promise((resolve) => (window as any).__qv.api.pickFiles(['wav'], true, (ok: boolean, paths: string[]) => resolve({ ok, paths }))),
+      );
+    });
+    expect(picked).toEqual({ ok: true, paths: [tone] });
+  });
+
+  it('resolves dropped File objects to their real paths, in order', async () => {
+    const { page } = app;
+    const second = makeTone(path.join(media, 'second.wav'), 1);
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.multiple = true;
+      input.id = 'drop-source';
+      document.body.appendChild(input);
+    });
+    await setRealFiles(page, '#drop-source', [second, tone]);
+    const paths = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const input = document.getElementById('drop-source') as HTMLInputElement;
+          (window as any).__qv.resolveDroppedFiles([...input.files!], (_ok: boolean, p: string[]) => resolve(p));
+          input.remove();
+        }),
+    );
+    expect(paths).toEqual([second, tone]);
+  });
+
+  it('chooses a folder in the in-application browser', async () => {
+    const { page } = app;
+    const target = fs.mkdtempSync(path.join(media, 'save folder '));
+    const picked = page.evaluate(
+      () => new Promise((resolve) => (window as any).__qv.api.pickFolder(null, (ok: boolean, paths: string[]) => resolve({ ok, paths }))),
+    );
+    await page.waitForSelector('[data-testid="folder-browser"]');
+    await page.fill('input[data-testid="fb-path"]', target);
+    await page.press('input[data-testid="fb-path"]', 'Enter');
+    await page.click('[data-testid="fb-ok"]');
+    expect(await picked).toEqual({ ok: true, paths: [target] });
+  });
+});
+
+describe('the media engine through the page', () => {
+  it('runs a stored script filled with hostile paths and writes the file under the same name', async () => {
+    const { page } = app;
+    // a song with a cover picture, under the hostile name
+    const song = path.join(media, hostile.replace('.wav', '.mp3'));
+    ffmpeg('-i', tone, '-f', 'lavfi', '-i', 'color=c=red:s=64x64:d=1', '-map', '0:a', '-map', '1:v', '-frames:v', '1',
+      '-c:a', 'libmp3lame', '-c:v', 'mjpeg', '-disposition:v', 'attached_pic', '-id3v2_version', '3', song);
+    const cover = path.join(media, 'cover ' + hostile.replace('.wav', '.jpg'));
+    const result = await page.evaluate(
+      ({ src, dst }) =>
+        new Promise<{ ok: boolean; msg: string }>((resolve) => {
+          const { api, TextUtils } = (window as any).__qv;
+          const cmd = TextUtils.format(api.getScript('tags_script_1'), src, dst);
+          api.exefg(Date.now(), cmd, 1, (ok: boolean, msg: string) => resolve({ ok, msg }));
+        }),
+      { src: song, dst: cover },
+    );
+    expect(result).toEqual({ ok: true, msg: '' });
+    const info = probe(cover);
+    expect(info.streams[0].codec_name).toBe('mjpeg');
+    expect(fs.readdirSync(media)).toContain(path.basename(cover));
+  });
+
+  it('a run that cannot succeed reports the reason once', async () => {
+    const { page } = app;
+    const result = await page.evaluate(
+      () =>
+        new Promise<{ calls: number; ok: boolean; msg: string }>((resolve) => {
+          const { api } = (window as any).__qv;
+          let calls = 0;
+          let last = { ok: true, msg: '' };
+          api.exefg(Date.now(), '-i file:/nonexistent/input.wav -f null -', 1, (ok: boolean, msg: string) => {
+            calls++;
+            last = { ok, msg };
+          });
+          setTimeout(() => resolve({ calls, ...last }), 1500);
+        }),
+    );
+    expect(result).toMatchObject({ calls: 1, ok: false });
+    expect(result.msg).toMatch(/No such file/);
+  });
+});
+
+describe('quitting', () => {
+  it('the close button ends the backend and its window', async () => {
+    const own = await startApp();
+    await openRoute(own.page, '/main');
+    await own.page.click('[data-testid="close"]');
+    expect(await own.exited).toBe(0);
+    await own.browser.close().catch(() => {});
+  });
+});
