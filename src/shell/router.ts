@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory, type LocationQuery, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import FrameView from './FrameView.vue';
 import PlaceholderView from './PlaceholderView.vue';
+import SingleFilePlaceholder from './SingleFilePlaceholder.vue';
 import { screens } from './screens';
 
 export type TitleKey = string | ((query: LocationQuery) => string);
@@ -83,10 +84,14 @@ function screenOf(entry: ScreenEntry): NonNullable<RouteRecordRaw['component']> 
   if (built) return built as NonNullable<RouteRecordRaw['component']>;
   let component = placeholders.get(entry.path);
   if (!component) {
-    component = defineComponent({
-      name: entry.screen,
-      setup: () => () => h(PlaceholderView, { screen: entry.screen, titleKey: entry.title, readsLocalFile: entry.localFile }),
-    });
+    // single-file tools already take, preview and check a file; the others show their title
+    component =
+      entry.localFile && entry.path.startsWith('/audio_') && typeof entry.title === 'string'
+        ? defineComponent({ name: entry.screen, extends: SingleFilePlaceholder, data: () => ({ titleKey: entry.title as string }) })
+        : defineComponent({
+            name: entry.screen,
+            setup: () => () => h(PlaceholderView, { screen: entry.screen, titleKey: entry.title, readsLocalFile: entry.localFile }),
+          });
     placeholders.set(entry.path, component);
   }
   return component!;

@@ -2,8 +2,9 @@
 import type { Router } from 'vue-router';
 import { api, backendBridge, resolveDroppedFiles } from '../backend/facade/api';
 import * as TextUtils from '../foundation/TextUtils';
+import { t } from './i18n';
 
 export function publishTestHooks(router: Router): void {
   if (!backendBridge.syncOr(false, 'testHooks')) return;
-  (window as unknown as { __qv: unknown }).__qv = { api, TextUtils, resolveDroppedFiles, router };
+  (window as unknown as { __qv: unknown }).__qv = { api, TextUtils, resolveDroppedFiles, router, t };
 }
