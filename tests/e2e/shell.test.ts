@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, setRealFiles, startApp, tempDir, type RunningApp } from './harness';
 
@@ -143,11 +144,43 @@ describe('the media engine through the page', () => {
 });
 
 describe('quitting', () => {
-  it('the close button ends the backend and its window', async () => {
+  it.each([
+    ['the close button', (own: RunningApp) => own.page.click('[data-testid="close"]')],
+    ['closing the window', (own: RunningApp) => own.page.close()],
+  ])('%s ends the backend and every process it started', async (_name, quit) => {
     const own = await startApp();
     await openRoute(own.page, '/main');
-    await own.page.click('[data-testid="close"]');
+    // a long run that is still going when the application quits
+    await own.page.evaluate(() => (window as any).__qv.api.exefg(Date.now(), '-re -f lavfi -i sine=d=120 -f null -', 1, () => {}));
+    let child = '';
+    await expect.poll(() => (child = spawnSync('pgrep', ['-P', String(own.backend.pid), 'ffmpeg'], { encoding: 'utf8' }).stdout.trim())).not.toBe('');
+    await quit(own);
     expect(await own.exited).toBe(0);
+    expect(() => process.kill(Number(child.split('\n')[0]), 0)).toThrow();
     await own.browser.close().catch(() => {});
+  });
+});
+
+describe('without a window', () => {
+  it('prints the address that opens the running application, and nothing works without its secret', async () => {
+    const { spawn } = await import('node:child_process');
+    const { projectRoot } = await import('./harness');
+    const child = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js'), '--headless'], {
+      env: { ...process.env, QV_DATA_DIR: tempDir('qv-headless-') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const line = await new Promise<string>((resolve) => child.stdout!.once('data', (d) => resolve(String(d))));
+      const m = /^Quavrel ready at (http:\/\/127\.0\.0\.1:(\d+)\/\?secret=(\S+))\n$/.exec(line);
+      expect(m).not.toBeNull();
+      const [, url, port, secret] = m!;
+      const first = await fetch(url, { redirect: 'manual' });
+      expect(first.status).toBe(302);
+      expect((await fetch(`http://127.0.0.1:${port}/${secret}/`)).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/${secret.slice(1)}/`)).status).toBe(403);
+    } finally {
+      child.kill();
+    }
   });
 });
