@@ -30,6 +30,26 @@ describe('the window', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/main'));
   });
 
+  it('the minimise button minimises the window, and an outside page opens in a window of its own', async () => {
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await page.click('[data-testid="minimize"]');
+    await expect
+      .poll(async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as any).bounds.windowState)
+      .toBe('minimized');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await cdp.detach();
+    const terms = await page.evaluate(() => (window as any).__qv.api.getTermsUrl());
+    const opened = page.context().waitForEvent('page');
+    await page.evaluate((u) => (window as any).__qv.api.showWebViewDialog(u), terms);
+    const other = await opened;
+    await other.waitForLoadState();
+    expect(new URL(other.url()).origin).not.toBe(new URL(page.url()).origin);
+    expect(other.url()).not.toContain(new URL(page.url()).pathname.split('/')[1]);
+    await other.close();
+  });
+
   it('the account entry leads to the profile screen inside the account centre', async () => {
     const { page } = app;
     await page.click('[data-testid="account-label"]');
