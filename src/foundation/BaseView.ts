@@ -9,6 +9,7 @@ import { defineComponent, ref } from 'vue';
 import { api, type PickCb } from '../backend/facade/api';
 import type { AppContext, AudioInfo, MediaInfo } from '../backend/shared/types';
 import CommonView, { openStoreReviewPage, translateWith } from './CommonView';
+import { tryToShowEvaluateApp } from './reviewPrompt';
 import { getAppContext, hasAppContext } from '../shell/appContext';
 import { md5String } from './CryptoUtils';
 import { getFileNameExtWidthDot, getFileNameFromPath, removeExtDots } from './FileUtil';
@@ -18,17 +19,13 @@ import { format, formatDate, hasContent, isEmptyOrNull, progressValue, randomUUI
 
 /** The save-folder preference (the one that `KEY_FILE_SAVE_PATH` of the context names). */
 export const KEY_FILE_SAVE_PATH = 'FILE_SAVE_PATH';
-export const KEY_USE_COUNT = 'KEY_USE_COUNT';
-export const KEY_HAS_EVALUATE = 'KEY_HAS_EVALUATE';
+export { KEY_USE_COUNT, KEY_HAS_EVALUATE } from './reviewPrompt';
 
 /** The probe's answer: the result on success, the backend's message otherwise. */
 export type MediaInfoCb = (success: boolean, mediaInfo: MediaInfo | string) => void;
 
 /** Shortest time between two progress texts of the MPEG-H decode. */
 const DECODE_PROGRESS_MS = 200;
-/** The review prompt comes on every this many showings. */
-const EVALUATE_EVERY = 8;
-const EVALUATE_DELAY_MS = 1000;
 
 const QUALITY_WORDS: [string, string][] = [
   ['origin quality', 'yypz'],
@@ -314,14 +311,13 @@ export default defineComponent({
     },
     /** Counts the showings of the home screen and asks for a review on every 8th. */
     tryToShowEvaluateApp(): void {
-      if (api.platform !== 'darwin' && api.platform !== 'win32') return;
-      const count = api.pref.getPrefInt(KEY_USE_COUNT, 1);
-      api.pref.setPrefInt(KEY_USE_COUNT, count + 1);
-      if (count % EVALUATE_EVERY !== 0 || api.pref.getPrefBoolean(KEY_HAS_EVALUATE, false)) return;
-      // not cancelled when the screen is left: the box shows over whatever screen is current
-      setTimeout(() => {
-        this.alert('zchp2', 'zchpgn', 'yes', () => this.gotoMarket(), 'no', () => api.pref.setPrefInt(KEY_USE_COUNT, 1));
-      }, EVALUATE_DELAY_MS);
+      // answering "yes" is remembered, so the prompt is not asked again
+      tryToShowEvaluateApp({
+        platform: api.platform,
+        pref: api.pref,
+        alert: (title, content, okText, onOk, cancelText, onCancel) => this.alert(title, content, okText, onOk, cancelText, onCancel),
+        gotoMarket: () => this.gotoMarket(),
+      });
     },
     /** Extracts the file's cover picture to a JPEG work file; callback(path, or null on failure). */
     loadCoverImage(filePath: string, callback: (coverPath: string | null) => void): void {

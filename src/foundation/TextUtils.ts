@@ -49,6 +49,23 @@ export function format(template: string, ...args: unknown[]): string {
   });
 }
 
+/**
+ * Fills "%s" and "%d" placeholders with the arguments in order of appearance,
+ * in one pass: an argument's own text is never searched again, so a value
+ * holding "%s" or "$" stays as it is. "%d" takes the whole-number part.
+ * Placeholders beyond the arguments stay as they are.
+ */
+export function formatPrintf(template: string, ...args: unknown[]): string {
+  if (template == null) return template;
+  let next = 0;
+  return String(template).replace(/%([sd])/g, (whole, kind: string) => {
+    if (next >= args.length) return whole;
+    const v = args[next++];
+    if (kind === 'd') return numberText(Math.trunc(Number(v)));
+    return typeof v === 'number' ? numberText(v) : String(v);
+  });
+}
+
 /** Replaces every occurrence of `search`, as plain text. */
 export function replace(text: string, search: string, replacement: string): string {
   if (text == null || !search) return text;
@@ -105,6 +122,7 @@ export function randomUUID(): string {
 
 export const TextUtils = {
   format,
+  formatPrintf,
   replace,
   isEmptyOrNull,
   hasContent,

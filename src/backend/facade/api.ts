@@ -195,6 +195,10 @@ export const api = {
       failure: [false, DISCONNECTED],
     });
   },
+  /** Asks the backend whether a downloaded installer may be opened (valid signature, same publisher). */
+  verifyInstaller(path: string, cb: (ok: boolean) => void): void {
+    ask('verifyInstaller', [path], (ok: unknown) => cb(ok === true), [false]);
+  },
   /** Opens a media-detecting browser window (web media screen). */
   showMediaDetectWindow(id: number, url: string, userAgent: string, onDone: DoneCb, onMediaStream: (stream: unknown) => void): void {
     bridge.call('showMediaDetectWindow', [id, url, userAgent], {

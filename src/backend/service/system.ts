@@ -15,6 +15,7 @@ import {
   readBundledConfig,
   type AppConfig,
 } from './appcontext.js';
+import { register as registerUpdate } from './update.js';
 
 /** Whether a network interface other than loopback has an address; QV_NETWORK forces the answer. */
 export function hasNetwork(env = process.env, interfaces = os.networkInterfaces): boolean {
@@ -128,6 +129,7 @@ function legalUrl(configured: unknown, resources: string, file: string): string 
 export function register(backend: Backend): void {
   const { registry, paths, log } = backend;
   let config: AppConfig = readBundledConfig(paths.resources, log);
+  registerUpdate(backend);
 
   registry.addSync('platform', () => pagePlatform());
   registry.addSync('hasNetwork', () => hasNetwork());

@@ -117,20 +117,25 @@ export async function openAppWindow(backend: Backend, url: string, onClosed: () 
     async resolvePickedFiles(token: string, count: number) {
       if (!TOKEN.test(token)) throw new Error('bad token');
       const s = await session();
-      const paths: string[] = [];
-      for (let i = 0; i < count; i++) {
-        const { result } = (await s.send('Runtime.evaluate', {
-          expression: `(window.__qvPicked && window.__qvPicked[${JSON.stringify(token)}] || [])[${i | 0}]`,
-        })) as { result: { objectId?: string } };
-        if (!result.objectId) continue;
-        try {
-          const info = (await s.send('DOM.getFileInfo', { objectId: result.objectId })) as { path: string };
-          if (info.path) paths.push(info.path);
-        } finally {
-          await s.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => {});
-        }
+      // one object group for the whole pick; the requests go out together,
+      // since hundreds of files one round trip after another take seconds
+      const objectGroup = `qv-pick-${token}`;
+      try {
+        const resolved = await Promise.all(
+          Array.from({ length: count }, async (_, i) => {
+            const { result } = (await s.send('Runtime.evaluate', {
+              expression: `(window.__qvPicked && window.__qvPicked[${JSON.stringify(token)}] || [])[${i | 0}]`,
+              objectGroup,
+            })) as { result: { objectId?: string } };
+            if (!result.objectId) return '';
+            const info = (await s.send('DOM.getFileInfo', { objectId: result.objectId })) as { path: string };
+            return info.path;
+          }),
+        );
+        return resolved.filter((p) => p);
+      } finally {
+        await s.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => {});
       }
-      return paths;
     },
     async openExternalPage(address: string) {
       const other = await context.newPage();

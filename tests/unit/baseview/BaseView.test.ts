@@ -40,6 +40,7 @@ const mocks = vi.hoisted(() => {
       getPrefBoolean: vi.fn((k: string, d: unknown) => (prefs.has(k) ? prefs.get(k) : d)),
       getPrefInt: vi.fn((k: string, d: unknown) => (prefs.has(k) ? prefs.get(k) : d)),
       setPrefInt: vi.fn((k: string, v: unknown) => void prefs.set(k, v)),
+      setPrefBoolean: vi.fn((k: string, v: unknown) => void prefs.set(k, v)),
     },
   };
   return { api, calls, prefs, existing };
@@ -342,7 +343,7 @@ describe('review prompt', () => {
     expect(prefs.get('KEY_USE_COUNT')).toBe(25);
   });
 
-  it('comes 1000 ms later; "no" restarts the count and "yes" opens the store', () => {
+  it('comes 1000 ms later; "no" restarts the count and "yes" opens the store and is remembered', () => {
     prefs.set('KEY_USE_COUNT', 8);
     const vm = makeScreen('MainView');
     vm.tryToShowEvaluateApp();
@@ -353,6 +354,7 @@ describe('review prompt', () => {
     expect(prefs.get('KEY_USE_COUNT')).toBe(1);
     (alertArgs()[3] as () => void)();
     expect(api.openBrowser).toHaveBeenCalledWith('macappstore://apps.apple.com/app/id123?action=write-review');
+    expect(prefs.get('KEY_HAS_EVALUATE')).toBe(true);
   });
 
   it('stays off once reviewed', () => {

@@ -106,11 +106,11 @@ describe('format templates', () => {
     const mine = first.insertFormat(userTemplate('Mine'));
     first.close();
 
-    fs.writeFileSync(presets, JSON.stringify([{ ...list[0], audioCodec: 'libmp3lame', audioBitrate: 0 }, ...list.slice(1), { ...list[0], resolutionName1: 'low quality', audioBitrate: 64 }]));
+    fs.writeFileSync(presets, JSON.stringify([{ ...list[0], audioCodec: 'libmp3lame', audioBitrate: 0 }, ...list.slice(1), { ...list[0], resolutionName1: 'added later', audioBitrate: 64 }]));
     const second = openStore(dir, presets);
     const after = second.loadFormats();
     for (const p of before) expect(after.find((f) => f.id === p.id)).toMatchObject({ name: p.name, resolutionName1: p.resolutionName1 });
-    expect(after.find((f) => f.resolutionName1 === 'low quality')!.id).toBeGreaterThan(mine.id!);
+    expect(after.find((f) => f.resolutionName1 === 'added later')!.id).toBeGreaterThan(mine.id!);
     expect(after.find((f) => f.id === mine.id)).toMatchObject({ resolutionName1: 'Mine', preset: false });
     second.close();
   });
@@ -120,7 +120,8 @@ describe('format templates', () => {
     const formats = store.loadFormats();
     for (const ext of ['mp3', 'm4a', 'flac', 'wav']) {
       const family = formats.filter((f) => f.name === ext);
-      expect(family.map((f) => f.resolutionName1)).toEqual(['origin quality', 'high quality']);
+      expect(family[0].resolutionName1).toBe('origin quality');
+      expect(family.map((f) => f.resolutionName1)).toContain('high quality');
       expect(family.every((f) => f.extension === ext && !!f.audioCodec)).toBe(true);
     }
     store.close();

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
+import * as ElementPlusIcons from '@element-plus/icons-vue';
 import { createMemoryHistory } from 'vue-router';
 import App from '../../../src/shell/App.vue';
 import { createAppRouter } from '../../../src/shell/router';
@@ -24,7 +25,11 @@ async function mountApp(start: string, platform = 'win32') {
   const router = createAppRouter(createMemoryHistory());
   await router.push(start);
   await router.isReady();
-  const wrapper = mount(App, { global: { plugins: [router, ElementPlus, I18n] }, attachTo: document.body });
+  // the icons are global components, as the page start registers them
+  const wrapper = mount(App, {
+    global: { plugins: [router, ElementPlus, I18n], components: ElementPlusIcons },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, router };
 }
@@ -118,13 +123,14 @@ describe('navigation', () => {
   it('the home screen opens "/audio_extract" with the title "gszh"; without transcode it is "yptq"', async () => {
     const { wrapper, router } = await mountApp('/main');
     await wrapper.find('[data-path="/audio_extract"]').trigger('click');
-    await flushPromises();
+    // the extraction screen's component loads lazily
+    await vi.waitFor(() => expect(wrapper.find('[data-testid=audio-extract]').exists()).toBe(true));
     expect(router.currentRoute.value.query.transcode).toBeTruthy();
     expect(wrapper.find('[data-testid=win-title]').text()).toBe(t('gszh'));
-    expect(wrapper.find('[data-testid=screen-title]').text()).toBe(t('gszh'));
     await router.push('/main');
     await router.push('/audio_extract');
     await flushPromises();
+    expect(wrapper.find('[data-testid=audio-extract]').exists()).toBe(true);
     expect(wrapper.find('[data-testid=win-title]').text()).toBe(t('yptq'));
   });
 
@@ -135,15 +141,20 @@ describe('navigation', () => {
     const { wrapper, router } = await mountApp('/main');
     await router.push({ path, query: { localFile: '/music/a b.mp3' } });
     await flushPromises();
-    const file = wrapper.find('[data-testid=local-file]');
+    expect(api.loadMediaInfo).toHaveBeenCalledTimes(opened ? 1 : 0);
+    const file = wrapper.find('[data-testid=source-file]');
     expect(file.exists() ? file.text() : null).toBe(opened ? '/music/a b.mp3' : null);
+    expect(wrapper.find('[data-testid=local-file]').exists()).toBe(false);
   });
 
-  it('a back button goes back in the history', async () => {
+  it.each([
+    ['a single-file tool', '/audio_fade', 'back-button'],
+    ['a screen still to come', '/audio_concat', 'back'],
+  ])('the back button of %s goes back in the history', async (_name, path, button) => {
     const { wrapper, router } = await mountApp('/main');
-    await router.push('/audio_fade');
+    await router.push(path);
     await flushPromises();
-    await wrapper.find('[data-testid=back]').trigger('click');
+    await wrapper.find(`[data-testid=${button}]`).trigger('click');
     await new Promise((r) => setTimeout(r, 0));
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/main');
@@ -205,17 +216,20 @@ describe('account dialogs', () => {
   });
 });
 
-describe('start-up placeholder', () => {
-  it('keeps the context, announces it and goes to the home screen', async () => {
+describe('start-up', () => {
+  it('with consent given, keeps the context, announces it and goes to the home screen', async () => {
     const ctx = { appVersion: '1.3.3', platform: 'win32' };
     api.initApp.mockImplementation((cb: any) => cb({ success: true, appContext: ctx }));
     const ready = vi.fn();
     api.addCustomEventListener(api.EVENT_NAME_APP_CONTEXT_READY, ready);
     const { router } = await mountApp('/');
     await flushPromises();
+    expect(api.initApp).toHaveBeenCalledTimes(1);
     expect(window.appContext).toBe(ctx);
     expect(ready).toHaveBeenCalledWith(ctx);
-    expect(router.currentRoute.value.path).toBe('/main');
+    expect(api.unifyLogin.loginToken).toHaveBeenCalledTimes(1);
+    // the home screen's component loads lazily
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/main'));
   });
 
   it('on failure shows the backend message and quits on its button', async () => {

@@ -1,6 +1,17 @@
 // A stand-in for the backend facade: the real event bus, recorded calls.
 import { vi } from 'vitest';
 import { EventBus } from '../../../src/backend/facade/events';
+import type { FormatRow, MediaInfo } from '../../../src/backend/shared/types';
+
+/** What the probe answers for any file: one decodable stereo stream. */
+export const probedMedia = (filePath: string): MediaInfo => ({
+  filePath,
+  seconds: 12,
+  badFormat: false,
+  audioInfos: [
+    { streamIndex: 0, codec: 'mp3', decodeable: true, sampleRate: 44100, bitrate: 128000, channelLayout: 2, channelLayoutName: 'stereo' },
+  ],
+});
 
 export function makeFakeApi() {
   let bus = new EventBus();
@@ -19,8 +30,44 @@ export function makeFakeApi() {
     initApp: vi.fn(),
     exitApp: vi.fn(),
     minimizeApp: vi.fn(),
-    pref: { getPrefString: vi.fn((_k: string, def: string | null = null) => def) },
-    unifyLogin: { getUnifyAccount: vi.fn((): any => null) },
+    pref: {
+      getPrefString: vi.fn((_k: string, def: string | null = null) => def),
+      setPrefString: vi.fn(),
+      // consent given, so start-up goes on without its dialog
+      getPrefBoolean: vi.fn((k: string, def = false) => (k === 'APP_USER_AGREEMENT' ? true : def)),
+      setPrefBoolean: vi.fn(),
+      getPrefInt: vi.fn((_k: string, def = 0) => def),
+      setPrefInt: vi.fn(),
+    },
+    fs: { fileExists: vi.fn(() => false), deleteFile: vi.fn(), renameFile: vi.fn(() => true), mkdirs: vi.fn() },
+    getScript: vi.fn((_name: string) => ''),
+    getTermsUrl: vi.fn(() => ''),
+    getPrivacyUrl: vi.fn(() => ''),
+    loadMediaInfo: vi.fn((file: string, _param: string | null, onDone: (success: boolean, info: MediaInfo | string) => void) =>
+      onDone(true, probedMedia(file)),
+    ),
+    formatDao: {
+      loadAllFormats: vi.fn((cb: (list: FormatRow[]) => void) => cb([])),
+      insert: vi.fn((_f: FormatRow, cb?: (ok: boolean) => void) => cb?.(true)),
+      update: vi.fn((_f: FormatRow, cb?: (ok: boolean) => void) => cb?.(true)),
+      deleteFormat: vi.fn((_f: FormatRow, cb?: (ok: boolean) => void) => cb?.(true)),
+    },
+    pickFiles: vi.fn(),
+    pickFolder: vi.fn(),
+    openFileBySystem: vi.fn(),
+    downloadFile: vi.fn(),
+    verifyInstaller: vi.fn(),
+    startAccessingSecurityScopedResource: vi.fn(() => true),
+    hasNetwork: vi.fn(() => true),
+    log: vi.fn(),
+    openBrowser: vi.fn(),
+    showWebViewDialog: vi.fn(),
+    rebootApp: vi.fn(),
+    unifyStatistics: { checkPoint: vi.fn() },
+    unifyLogin: {
+      getUnifyAccount: vi.fn((): any => null),
+      loginToken: vi.fn((cb: (success: boolean, account: unknown) => void) => cb(false, 'no account service')),
+    },
   };
 }
 

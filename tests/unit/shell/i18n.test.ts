@@ -16,7 +16,7 @@ describe('translation', () => {
     ['a key the language lacks falls back to English', de, ['lib_common_qd'], 'OK'],
     ['a key without a text comes back unchanged', zh, ['Backend said {0}', 'x'], 'Backend said {0}'],
     ['positional arguments are filled', zh, ['lib_plugins_dldappname', 'Quavrel'], '登录Quavrel'],
-    ['an argument holding a placeholder stays as it is', de, ['lib_plugins_dldappname', '{0}'], 'Sign in to {0}'],
+    ['an argument holding a placeholder stays as it is', de, ['lib_plugins_dldappname', '{0}'], 'Bei {0} anmelden'],
     ["Object's own members are no keys", de, ['constructor'], 'constructor'],
     ['no key gives an empty text', de, [null as unknown as string], ''],
   ])('%s', (_name, translate, [key, ...args], expected) => {

@@ -24,10 +24,10 @@ afterEach(async () => {
 describe('progress overlay', () => {
   it('keeps one overlay across repeated shows and closes it with one hide', async () => {
     uiUtils.showProgressDialog('first');
-    uiUtils.showProgressDialog('second');
+    uiUtils.showProgressDialog('second text');
     await flush();
     expect(masks()).toHaveLength(1);
-    expect(masks()[0].textContent).toBe('second');
+    expect(masks()[0].textContent).toBe('second text');
     expect(masks()[0].style.backgroundColor).toBe('rgba(0, 0, 0, 0.7)');
 
     uiUtils.showProgressDialog('third');
@@ -182,13 +182,13 @@ describe('item sheets', () => {
 
   it('a later sheet lies above an earlier one; without items only the title and close show', async () => {
     uiUtils.alertItems('first', ['a']);
-    uiUtils.alertItems('second', null);
+    uiUtils.alertItems('second text', null);
     await flush();
     const [first, second] = sheets();
     expect(Number(second.style.zIndex)).toBeGreaterThan(Number(first.style.zIndex));
     expect(Number(first.style.zIndex)).toBeGreaterThanOrEqual(3000);
     expect(second.querySelectorAll('[data-testid=ui-sheet-row]')).toHaveLength(0);
-    expect(second.querySelector('.qv-sheet-title')!.textContent).toBe('second');
+    expect(second.querySelector('.qv-sheet-title')!.textContent).toBe('second text');
     expect(second.querySelector('[data-testid=ui-sheet-close]')).not.toBeNull();
   });
 });

@@ -2,16 +2,19 @@
 // getScript hands out a template with each data placeholder "{n}" inside
 // this run's value markers, so that the page's plain filling keeps every
 // value in one piece; a fragment slot "{{n}}" becomes a bare "{n}", because
-// what fills it is command text built from other scripts.
+// what fills it is command text built from other scripts. Scripts filled in
+// printf style write their placeholders the same way: "{%s}" / "{%d}" are
+// data, "{{%s}}" is a fragment slot.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Backend } from '../context.js';
 import { markValue, RUN_NONCE } from './cmdline.js';
 
 export function markTemplate(text: string, nonce: string): string {
-  return text.replace(/\{\{(\d+)\}\}|\{(\d+)\}/g, (_whole, slot: string | undefined, data: string | undefined) =>
-    slot !== undefined ? `{${slot}}` : markValue(`{${data}}`, nonce),
-  );
+  return text.replace(/\{\{(\d+|%[sd])\}\}|\{(\d+|%[sd])\}/g, (_whole, slot: string | undefined, data: string | undefined) => {
+    if (slot !== undefined) return slot.startsWith('%') ? slot : `{${slot}}`;
+    return markValue(data!.startsWith('%') ? data! : `{${data}}`, nonce);
+  });
 }
 
 export class ScriptStore {
