@@ -99,3 +99,23 @@ describe('a screen built on the screen base', () => {
     await expect.poll(seconds, { timeout: 10000 }).toBeGreaterThanOrEqual(pausedAt + 5);
   });
 });
+
+describe('without a network', () => {
+  it('a tool screen shows the retry box, which comes back until the network returns', async () => {
+    const own = await startApp({ env: { QV_NETWORK: 'offline' } });
+    try {
+      await own.page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+      const expected = await own.page.evaluate(() => (window as any).__qv.t('wlljsbts'));
+      await expect.poll(() => own.page.locator('.el-message-box__message').allTextContents()).toContainEqual(expected);
+      // the frame and the home screen each check, so each shows its box; retrying shows it again
+      const boxes = own.page.locator('.el-message-box__message', { hasText: expected });
+      const shown = await boxes.count();
+      const pressed = await own.page.locator('.el-message-box').last().elementHandle();
+      await own.page.locator('.el-message-box__btns button').last().click({ force: true });
+      await pressed!.waitForElementState('hidden');
+      await expect.poll(() => boxes.count()).toBe(shown);
+    } finally {
+      await own.close();
+    }
+  });
+});
