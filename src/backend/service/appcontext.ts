@@ -65,32 +65,30 @@ export const PREF_KEYS = {
   KEY_I18N_LANGUAGE: 'I18N_LANGUAGE',
 } as const;
 
-/** The bundled configuration as app-config.json holds it. */
-export interface AppConfig {
-  currentVersion: string;
-  minVersion: string;
-  versionTips: string;
-  apkUrl: string;
-  supportMenu: boolean;
-  tutorialUrl: string;
-  feedbackUrl: string;
-  shareContent: string;
-  recommended: unknown[];
-  customData: Record<string, string>;
-  termsUrl: string;
-  privacyUrl: string;
-  wxAppId: string;
-  qqAppId: string;
-  googleAppId: string;
-  appleAppId: string;
-  facebookAppId: string;
-  microsoftAppId: string;
-  appleStoreId: string;
-  microsoftStoreId: string;
-  fmtCfg: Record<string, unknown>;
-  formatColors: Record<string, string>;
-  [key: string]: unknown;
-}
+/** The bundled configuration as app-config.json holds it: the context's configured members. */
+export type AppConfig = Pick<
+  AppContext,
+  | 'currentVersion'
+  | 'minVersion'
+  | 'versionTips'
+  | 'apkUrl'
+  | 'supportMenu'
+  | 'tutorialUrl'
+  | 'feedbackUrl'
+  | 'shareContent'
+  | 'recommended'
+  | 'customData'
+  | 'wxAppId'
+  | 'qqAppId'
+  | 'googleAppId'
+  | 'appleAppId'
+  | 'facebookAppId'
+  | 'microsoftAppId'
+  | 'appleStoreId'
+  | 'microsoftStoreId'
+  | 'fmtCfg'
+  | 'formatColors'
+> & { termsUrl: string; privacyUrl: string; [key: string]: unknown };
 
 const EMPTY_CONFIG: AppConfig = {
   currentVersion: '',
