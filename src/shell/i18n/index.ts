@@ -44,7 +44,7 @@ export const LANGUAGES = [
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 
-const catalogues: Record<LanguageCode, Messages> = {
+const base: Record<LanguageCode, Messages> = {
   en,
   de,
   es,
@@ -59,6 +59,26 @@ const catalogues: Record<LanguageCode, Messages> = {
   zh_hans: zhHans,
   zh_hant: zhHant,
 };
+
+/**
+ * A screen's own texts in every language, kept beside the screen in a file
+ * named "*.messages.ts"; they join the catalogue by themselves.
+ */
+export type FeatureMessages = Record<LanguageCode, Messages>;
+
+const featureModules = import.meta.glob<{ default: FeatureMessages }>(['../../**/*.messages.ts'], { eager: true });
+
+/** Where each key's text comes from, to tell two definitions of one key apart. */
+export const keySources = new Map<string, string[]>();
+
+const catalogues = Object.fromEntries(
+  (Object.keys(base) as LanguageCode[]).map((code) => [code, { ...base[code] }]),
+) as Record<LanguageCode, Messages>;
+for (const key of Object.keys(base.en)) keySources.set(key, ['shell/i18n']);
+for (const [file, mod] of Object.entries(featureModules)) {
+  for (const code of Object.keys(catalogues) as LanguageCode[]) Object.assign(catalogues[code], mod.default[code] ?? {});
+  for (const key of Object.keys(mod.default.en ?? {})) keySources.set(key, [...(keySources.get(key) ?? []), file]);
+}
 
 /** A stored code as the catalogue knows it; anything unknown is English. */
 export function normalizeLanguage(code: string | null | undefined): LanguageCode {
@@ -78,7 +98,7 @@ export function createTranslator(language: string | null | undefined): Translate
   return (key: string, ...args: unknown[]): string => {
     if (key === null || key === undefined) return '';
     const k = String(key);
-    const text = lookup(messages, k) ?? lookup(en, k);
+    const text = lookup(messages, k) ?? lookup(catalogues.en, k);
     // a key without a text comes back unchanged, arguments and all
     return text === undefined ? k : format(text, ...args);
   };

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES, createTranslator, messageKeys } from '../../../src/shell/i18n';
+import { LANGUAGES, createTranslator, keySources, messageKeys } from '../../../src/shell/i18n';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const srcDir = path.join(root, 'src');
@@ -92,6 +92,10 @@ function callArguments(text: string, open: number): (string | null)[] {
   });
 }
 
+/** For each key passed to a translation call with arguments, the most arguments seen. */
+const argumentCounts = new Map<string, number>();
+const TRANSLATE_CALLS = new Set(['$t', 't', 'tr', 'translate']);
+
 export function keysUsedInCode(): Map<string, string> {
   const found = new Map<string, string>();
   const callPattern = new RegExp(`(?<![\\w.$])(?:this\\.|uiUtils\\(\\)\\??\\.|window\\.uiUtils\\.|ui\\.)?(${Object.keys(CALLS).map((n) => n.replace('$', '\\$')).join('|')})\\s*\\(`, 'g');
@@ -103,6 +107,10 @@ export function keysUsedInCode(): Map<string, string> {
       for (const pos of CALLS[m[1]]) {
         const key = args[pos];
         if (key && KEY.test(key)) found.set(key, where);
+      }
+      const first = args[0];
+      if (TRANSLATE_CALLS.has(m[1]) && first && KEY.test(first) && args.length > 1) {
+        argumentCounts.set(first, Math.max(argumentCounts.get(first) ?? 0, args.length - 1));
       }
     }
     for (const m of text.matchAll(KEY_MEMBERS)) found.set(m[2], where);
@@ -138,5 +146,18 @@ describe('the message catalogue', () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  it('every argument that the code passes has its placeholder in the English text', () => {
+    const en = createTranslator('en');
+    const missing = [...argumentCounts.entries()]
+      .filter(([key, count]) => Array.from({ length: count }, (_, i) => `{${i}}`).some((p) => !en(key).includes(p)))
+      .map(([key, count]) => `${key} (${count})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('defines each key in one place only', () => {
+    const twice = [...keySources.entries()].filter(([, where]) => where.length > 1).map(([key, where]) => `${key}: ${where.join(', ')}`);
+    expect(twice).toEqual([]);
   });
 });
