@@ -19,11 +19,12 @@ let skipped = 0;
 try {
   const json = JSON.parse(fs.readFileSync(report, 'utf8'));
   passed = json.numPassedTests ?? 0;
-  failed = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0) - 0;
   skipped = (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
   // a file that fails to load counts as a failure even though it has no tests
-  failed = (json.numFailedTests ?? 0) + (json.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
+  const brokenFiles = (json.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
+  failed = (json.numFailedTests ?? 0) + brokenFiles;
 } catch {
+  // no report: the runner itself failed
   failed = Math.max(1, failed);
 }
 if (r.status !== 0 && failed === 0) failed = 1;
