@@ -8,4 +8,12 @@ export const screens: Record<string, ScreenLoader> = {
   '/welcome': () => import('./WelcomeView.vue'),
   '/main': () => import('./MainView.vue'),
   '/audio_extract': () => import('../tools/conversion/AudioExtractView.vue'),
+  '/audio_slk_to_mp3': () => import('../tools/conversion/AudioSlkToMp3View.vue'),
+  '/audio_mp3_to_slk': () => import('../tools/conversion/AudioMp3ToSlkView.vue'),
+  '/audio_recording': () => import('../tools/conversion/AudioRecordingView.vue'),
+  '/audio_capture': () => import('../tools/conversion/AudioCaptureView.vue'),
+  '/audio_blank': () => import('../tools/conversion/AudioBlankView.vue'),
+  '/audio_fix': () => import('../tools/conversion/AudioFixView.vue'),
+  '/audio_md5_change': () => import('../tools/conversion/AudioMd5ChangeView.vue'),
+  '/audio_online_extract': () => import('../tools/conversion/AudioOnlineExtractView.vue'),
 };

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import type { Registry } from './registry.js';
 import type { BridgeServer } from './server.js';
+import type { MediaStreamReport } from './mediadetect.js';
 
 export interface Paths {
   /** The per-user data folder: database, log, browser profile. */
@@ -28,6 +29,18 @@ export interface AppWindow {
   resolvePickedFiles(token: string, count: number): Promise<string[]>;
   /** Opens an outside address in a window of its own (never with our origin). */
   openExternalPage(url: string): Promise<void>;
+  /**
+   * Opens an outside address in a page of its own under the given browser
+   * identification and reports each media stream that page requests.
+   */
+  openMediaDetectPage(url: string, userAgent: string, onStream: (stream: MediaStreamReport) => void): Promise<DetectPage>;
+  close(): Promise<void>;
+}
+
+/** A media-detect page while it is open. */
+export interface DetectPage {
+  /** Resolves when the page is gone: null, or the reason its address failed to load. */
+  closed: Promise<string | null>;
   close(): Promise<void>;
 }
 

@@ -10,8 +10,9 @@ import { register as system } from './system.js';
 import { register as download } from './download.js';
 import { register as account } from './account.js';
 import { register as dialogs } from './dialogs.js';
+import { register as mediadetect } from './mediadetect.js';
 import { register as testhooks } from './testhooks.js';
 
 export function registerServices(backend: Backend): void {
-  for (const register of [scripts, engine, probe, player, files, store, system, download, account, dialogs, testhooks]) register(backend);
+  for (const register of [scripts, engine, probe, player, files, store, system, download, mediadetect, account, dialogs, testhooks]) register(backend);
 }

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import type { AppWindow, Backend } from './context.js';
+import type { AppWindow, Backend, DetectPage } from './context.js';
+import { isManifest, toMediaStream, type MediaStreamReport } from './mediadetect.js';
 
 const BROWSER_NAMES = [
   'chromium',
@@ -77,6 +78,8 @@ export async function openAppWindow(backend: Backend, url: string, onClosed: () 
   // Only the tests open a debugging port, so that they can attach to this window.
   if (process.env.QV_CDP_PORT) args.push(`--remote-debugging-port=${Number(process.env.QV_CDP_PORT)}`);
   if (headless) args.push('--disable-gpu');
+  // Only the tests give the window a fake microphone, granted without asking.
+  if (process.env.QV_FAKE_MEDIA === '1') args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   const profile = path.join(backend.paths.data, 'browser-profile');
   fs.mkdirSync(profile, { recursive: true });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -141,8 +144,72 @@ export async function openAppWindow(backend: Backend, url: string, onClosed: () 
       const other = await context.newPage();
       await other.goto(address).catch((err) => backend.log(`window: ${address}: ${err.message}`));
     },
+    async openMediaDetectPage(address: string, userAgent: string, onStream: (stream: MediaStreamReport) => void): Promise<DetectPage> {
+      return openDetectPage(backend, context, address, userAgent, onStream);
+    },
     async close() {
       await context.close();
+    },
+  };
+}
+
+async function openDetectPage(
+  backend: Backend,
+  context: BrowserContext,
+  address: string,
+  userAgent: string,
+  onStream: (stream: MediaStreamReport) => void,
+): Promise<DetectPage> {
+  const page = await context.newPage();
+  let failure: string | null = null;
+  const closed = new Promise<string | null>((resolve) => page.once('close', () => resolve(failure)));
+  if (userAgent) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent }).catch((err) => backend.log(`detect: user agent: ${err.message}`));
+  }
+  // a stream requested again (ranges, a media document's own request) is one stream
+  const seen = new Set<string>();
+  let manifestSeen = false;
+  page.on('response', (response) => {
+    void (async () => {
+      const request = response.request();
+      const [requestHeaders, responseHeaders] = await Promise.all([request.headersArray(), response.allHeaders()]);
+      const headers: Record<string, string | string[]> = {};
+      for (const { name, value } of requestHeaders) {
+        const key = name.toLowerCase();
+        // pseudo-headers of HTTP/2 are no request headers to send again
+        if (key.startsWith(':')) continue;
+        const had = headers[key];
+        headers[key] = had === undefined ? value : [...(Array.isArray(had) ? had : [had]), value];
+      }
+      const stream = toMediaStream(
+        {
+          url: response.url(),
+          method: request.method(),
+          requestHeaders: {},
+          responseHeaders,
+          resourceType: request.resourceType(),
+          status: response.status(),
+        },
+        manifestSeen,
+      );
+      if (!stream || seen.has(stream.url)) return;
+      seen.add(stream.url);
+      if (isManifest(stream.url, stream.contentType)) manifestSeen = true;
+      onStream({ ...stream, headers });
+    })().catch(() => {
+      /* the page went away while its headers were read */
+    });
+  });
+  // an endless stream never finishes loading: the page counts as open once it answers
+  page.goto(address, { waitUntil: 'commit' }).catch((err) => {
+    failure = String(err?.message ?? err).split('\n')[0];
+    backend.log(`detect: ${new URL(address).host}: ${failure}`);
+  });
+  return {
+    closed,
+    async close() {
+      await page.close().catch(() => {});
     },
   };
 }

@@ -126,7 +126,6 @@ describe('failures', () => {
   });
 
   it.each([
-    ['exesk', 'SILK coder is not available yet'],
     ['exest', 'pitch shifter is not available yet'],
   ])('%s completes at once as unavailable', async (method, msg) => {
     expect(await t.invoke(method, 1, '-i x', 'A').result).toEqual([false, msg]);

@@ -2,6 +2,8 @@
 // and completes with (success, msg). A program is described by a
 // ProgramSpec; adding a tool means adding a spec to PROGRAMS.
 import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Backend } from '../context.js';
 import type { CallHandle } from '../registry.js';
 import { BadCommandError, RUN_NONCE, splitCommand } from './cmdline.js';
@@ -55,12 +57,46 @@ export const MPEGH_SPEC: ProgramSpec = {
   failure: (stderr, code) => lastLine(stderr) || `decoder ended with code ${code}`,
 };
 
+/** The SILK coder script: QV_SILK_CODER when set, else the one built beside the backend. */
+export function silkCoderPath(): string | null {
+  const configured = process.env.QV_SILK_CODER?.trim();
+  const file = configured || fileURLToPath(new URL('../../silk/silk-coder.js', import.meta.url));
+  return fs.existsSync(file) ? file : null;
+}
+
+/** Whole percentages, one per line; anything else on stdout is ignored. */
+export function percentLines(): (chunk: string) => number[] {
+  let rest = '';
+  return (chunk) => {
+    const lines = (rest + chunk).split(/\r?\n/);
+    rest = lines.pop() ?? '';
+    const values: number[] = [];
+    for (const line of lines) {
+      const text = line.trim();
+      if (!/^\d+(\.\d+)?$/.test(text)) continue;
+      values.push(Math.min(100, Number(text)));
+    }
+    return values;
+  };
+}
+
+export const SILK_SPEC: ProgramSpec = {
+  method: 'exesk',
+  label: 'SILK coder',
+  // the coder is a script of ours, run by the same Node that runs the backend
+  program: () => (silkCoderPath() ? process.execPath : null),
+  unavailable: 'SILK coder is not available',
+  args: (scriptArgs) => [silkCoderPath() ?? '', ...scriptArgs],
+  stdoutProgress: percentLines,
+  failure: (stderr, code) => lastLine(stderr) || `SILK coder ended with code ${code}`,
+};
+
 /** A method whose tool is not part of this build yet. */
 function notYet(method: string, label: string): ProgramSpec {
   return { method, label, program: () => null, unavailable: `${label} is not available yet`, args: (a) => a };
 }
 
-export const PROGRAMS: ProgramSpec[] = [FFMPEG_SPEC, MPEGH_SPEC, notYet('exesk', 'SILK coder'), notYet('exest', 'pitch shifter')];
+export const PROGRAMS: ProgramSpec[] = [FFMPEG_SPEC, MPEGH_SPEC, SILK_SPEC, notYet('exest', 'pitch shifter')];
 
 function lastLine(text: string): string {
   const lines = text.split(/\r?\n|\r/).map((l) => l.trim()).filter(Boolean);

@@ -1,0 +1,147 @@
+// The MD5 change screen as a user drives it: real page, backend and FFmpeg.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+
+let app: RunningApp;
+let page: Page;
+const media = tempDir('qv-md5-media-');
+const saveDir = tempDir('qv-md5-save-');
+const tone = makeTone(path.join(media, 'tone.wav'), 3, { rate: 48000, channels: 2 });
+const clip = path.join(media, 'clip.mp4');
+ffmpeg(
+  '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10:duration=3',
+  '-f', 'lavfi', '-i', 'sine=frequency=660:duration=3',
+  '-c:v', 'mpeg4', '-c:a', 'aac', '-ac', '2', clip,
+);
+const song = path.join(media, 'song.mp3');
+ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=330:duration=2', '-c:a', 'libmp3lame', song);
+const notes = path.join(media, 'notes.txt');
+fs.writeFileSync(notes, 'not media');
+
+const rows = () => page.locator('[data-testid="task-row"]');
+const row = (name: string) => rows().filter({ hasText: name });
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+};
+const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+
+function outputs(): string[] {
+  const dir = path.join(saveDir, today());
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
+
+async function records(): Promise<{ targetFile: string; type: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<any[]>((resolve) =>
+        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
+          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
+        ),
+      ),
+  );
+}
+
+function pcm(file: string): Buffer {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', 'file:' + file, '-map', '0:a:0', '-f', 's16le', '-'], { maxBuffer: 64 << 20 });
+  if (r.status !== 0) throw new Error(String(r.stderr));
+  return r.stdout;
+}
+
+function streams(file: string): unknown[] {
+  return probe(file).streams.map((s) => [s.codec_type, s.codec_name, s.sample_rate ?? null, s.channels ?? null]);
+}
+
+async function pick(files: string[]): Promise<void> {
+  const target = (await page.isVisible('[data-testid="file-picker-surface"]'))
+    ? '[data-testid="file-picker-surface"]'
+    : '[data-testid="pick-button"]';
+  await answerNextFileChooser(page, files, () => page.click(target));
+}
+
+async function toastTexts(): Promise<string> {
+  return (await page.locator('.el-message').allTextContents()).join('\n');
+}
+
+async function runAll(): Promise<string> {
+  await page.click('[data-testid="start-button"]');
+  const box = page.locator('.el-message-box:visible');
+  await box.waitFor({ timeout: 60000 });
+  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
+  await box.locator('.el-message-box__btns .el-button--primary').click();
+  await box.waitFor({ state: 'hidden' });
+  return text;
+}
+
+beforeAll(async () => {
+  app = await startApp({ prefs: { FILE_SAVE_PATH: saveDir } });
+  page = app.page;
+  await openRoute(page, '/audio_md5_change');
+  await page.waitForSelector('[data-testid="audio-md5-change"]');
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('MD5 change', () => {
+  it('adds media files with their digests, refuses other names and counts repeats', async () => {
+    await pick([tone, notes]);
+    await expect.poll(toastTexts).toMatch(/Unsupported file type: notes\.txt/);
+    await expect.poll(() => rows().count()).toBe(1);
+    await pick([tone, clip]);
+    await expect.poll(toastTexts).toMatch(/1 file\(s\) already in the list were skipped/);
+    await expect.poll(() => rows().count()).toBe(2);
+    expect(await row('tone.wav').locator('[data-testid="src-md5"]').textContent()).toBe(md5(tone));
+    expect(await row('clip.mp4').locator('[data-testid="target-md5"]').textContent()).toBe('-'.repeat(30));
+  });
+
+  it('writes copies with new digests, half a second shorter, with the same streams and the same audio, and records them', async () => {
+    expect(await runAll()).toBe('Done: 2 succeeded, 0 did not');
+    const names = outputs();
+    expect(names.map((n) => n.replace(/_\d{6}\./, '.'))).toEqual(['clip_change_md5.mp4', 'tone_change_md5.wav']);
+    const [clipOut, toneOut] = names.map((n) => path.join(saveDir, today(), n));
+    for (const [src, out] of [
+      [tone, toneOut],
+      [clip, clipOut],
+    ]) {
+      expect(md5(out)).not.toBe(md5(src));
+      expect(await row(path.basename(src)).locator('[data-testid="target-md5"]').textContent()).toBe(md5(out));
+      expect(streams(out)).toEqual(streams(src));
+      const duration = Number(probe(out).format.duration);
+      expect(duration).toBeGreaterThan(2.4);
+      expect(duration).toBeLessThan(2.6);
+    }
+    // a plain copy of the samples: the output's audio is exactly the start of the source's
+    const outPcm = pcm(toneOut);
+    expect(outPcm.length).toBeGreaterThan(0);
+    expect(outPcm.equals(pcm(tone).subarray(0, outPcm.length))).toBe(true);
+    const recorded = await records();
+    expect(recorded.filter((r) => r.type === 24).map((r) => r.targetFile).sort()).toEqual([clipOut, toneOut].sort());
+  });
+
+  it('a later start runs only rows added since; a file passed in localFile is added at once', async () => {
+    await page.evaluate(() => (window as any).__qv.router.push({ path: '/main' }));
+    await page.waitForFunction(() => location.hash.startsWith('#/main'));
+    await page.evaluate((file) => (window as any).__qv.router.push({ path: '/audio_md5_change', query: { localFile: file } }), song);
+    await page.waitForSelector('[data-testid="audio-md5-change"]');
+    await expect.poll(() => rows().count()).toBe(1);
+    await pick([tone]);
+    await expect.poll(() => rows().count()).toBe(2);
+    const before = outputs();
+    expect(await runAll()).toBe('Done: 2 succeeded, 0 did not');
+    await pick([clip]);
+    await expect.poll(() => rows().count()).toBe(3);
+    await row('clip.mp4').locator('[data-testid="task-remove"]').click();
+    expect(await runAll()).toBe('Done: 2 succeeded, 0 did not');
+    const added = outputs().filter((n) => !before.includes(n));
+    expect(added.map((n) => n.replace(/_\d{6}(_\d+)?\./, '.')).sort()).toEqual(['song_change_md5.mp3', 'tone_change_md5.wav']);
+    const songOut = path.join(saveDir, today(), added.find((n) => n.startsWith('song'))!);
+    expect(streams(songOut)).toEqual(streams(song));
+    expect(md5(songOut)).not.toBe(md5(song));
+  });
+});
