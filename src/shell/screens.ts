@@ -16,4 +16,12 @@ export const screens: Record<string, ScreenLoader> = {
   '/audio_fix': () => import('../tools/conversion/AudioFixView.vue'),
   '/audio_md5_change': () => import('../tools/conversion/AudioMd5ChangeView.vue'),
   '/audio_online_extract': () => import('../tools/conversion/AudioOnlineExtractView.vue'),
+  '/audio_crop': () => import('../tools/editing/AudioCropView.vue'),
+  '/audio_fade': () => import('../tools/editing/AudioFadeView.vue'),
+  '/audio_concat': () => import('../tools/editing/AudioConcatView.vue'),
+  '/audio_split': () => import('../tools/editing/AudioSplitView.vue'),
+  '/audio_volume': () => import('../tools/editing/AudioVolumeView.vue'),
+  '/audio_beeping': () => import('../tools/editing/AudioBeepingView.vue'),
+  '/audio_mix': () => import('../tools/editing/AudioMixView.vue'),
+  '/audio_insert': () => import('../tools/editing/AudioInsertionView.vue'),
 };

@@ -64,7 +64,12 @@ describe('a screen built on the screen base', () => {
   it('asks for the save folder before a run when none is set, and keeps the chosen one', async () => {
     await pick(song);
     await app.page.waitForSelector('[data-testid="audio-player"]');
-    expect(await app.page.textContent('[data-testid="source-file"]')).toBe(song);
+    // the loaded file is the 30 s song; lengths that pass the fade's own test leave the folder stop to answer
+    await expect.poll(() => app.page.textContent('[data-testid="player-total"]')).toMatch(/^00:00:30/);
+    for (const [id, value] of [['fade-in', '2'], ['fade-out', '3']]) {
+      await app.page.fill(`[data-testid="${id}"] input`, value);
+      await app.page.press(`[data-testid="${id}"] input`, 'Tab');
+    }
     await app.page.click('[data-testid="start-button"]');
     await app.page.waitForSelector('.el-message-box');
     expect(await app.page.textContent('.el-message-box__title')).toBe(await t('bcwz'));

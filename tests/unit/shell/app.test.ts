@@ -141,15 +141,15 @@ describe('navigation', () => {
     const { wrapper, router } = await mountApp('/main');
     await router.push({ path, query: { localFile: '/music/a b.mp3' } });
     await flushPromises();
+    // the screen probes the file exactly as if it had been picked
     expect(api.loadMediaInfo).toHaveBeenCalledTimes(opened ? 1 : 0);
-    const file = wrapper.find('[data-testid=source-file]');
-    expect(file.exists() ? file.text() : null).toBe(opened ? '/music/a b.mp3' : null);
+    if (opened) expect((api.loadMediaInfo as any).mock.calls[0][0]).toBe('/music/a b.mp3');
     expect(wrapper.find('[data-testid=local-file]').exists()).toBe(false);
   });
 
   it.each([
     ['a single-file tool', '/audio_fade', 'back-button'],
-    ['a screen still to come', '/audio_concat', 'back'],
+    ['a screen still to come', '/audio_tts', 'back'],
   ])('the back button of %s goes back in the history', async (_name, path, button) => {
     const { wrapper, router } = await mountApp('/main');
     await router.push(path);
