@@ -124,12 +124,6 @@ describe('failures', () => {
     expect(await t.invoke('exefg', 1, `-i \uE000${RUN_NONCE}x`, 'A').result).toEqual([false, 'bad command']);
     expect(await t.invoke('exefg', 1, '   ', 'A').result).toEqual([false, 'bad command']);
   });
-
-  it.each([
-    ['exest', 'pitch shifter is not available yet'],
-  ])('%s completes at once as unavailable', async (method, msg) => {
-    expect(await t.invoke(method, 1, '-i x', 'A').result).toEqual([false, msg]);
-  });
 });
 
 describe('stopping', () => {

@@ -8,6 +8,7 @@ import type { Backend } from '../context.js';
 import type { CallHandle } from '../registry.js';
 import { BadCommandError, RUN_NONCE, splitCommand } from './cmdline.js';
 import { commandLine, errorMessage, FFMPEG, ProgressParser, TailBuffer } from './ffmpeg.js';
+import { PITCH_SPEC } from './pitch.js';
 
 export interface ProgramSpec {
   /** The bridge method that runs it. */
@@ -20,8 +21,8 @@ export interface ProgramSpec {
   unavailable: string;
   /** The full argument list for the script's arguments. */
   args(scriptArgs: string[]): string[];
-  /** Reads progress from stdout (seconds or percent, as the tool defines). */
-  stdoutProgress?: () => (chunk: string) => number[];
+  /** Reads progress from stdout (seconds or percent, as the tool defines); gets the script's arguments. */
+  stdoutProgress?: (scriptArgs: string[]) => (chunk: string) => number[];
   /** Turns the tail of stderr into the failure message. */
   failure?: (stderr: string, code: number | null) => string;
   /** Whether "stfg" may end it: a "q" on stdin ends the tool cleanly. */
@@ -91,12 +92,7 @@ export const SILK_SPEC: ProgramSpec = {
   failure: (stderr, code) => lastLine(stderr) || `SILK coder ended with code ${code}`,
 };
 
-/** A method whose tool is not part of this build yet. */
-function notYet(method: string, label: string): ProgramSpec {
-  return { method, label, program: () => null, unavailable: `${label} is not available yet`, args: (a) => a };
-}
-
-export const PROGRAMS: ProgramSpec[] = [FFMPEG_SPEC, MPEGH_SPEC, SILK_SPEC, notYet('exest', 'pitch shifter')];
+export const PROGRAMS: ProgramSpec[] = [FFMPEG_SPEC, MPEGH_SPEC, SILK_SPEC, PITCH_SPEC];
 
 function lastLine(text: string): string {
   const lines = text.split(/\r?\n|\r/).map((l) => l.trim()).filter(Boolean);
@@ -139,15 +135,17 @@ export class Runners {
       return;
     }
     let scriptArgs: string[];
+    let args: string[];
     try {
       scriptArgs = splitCommand(typeof cmd === 'string' ? cmd : '', RUN_NONCE);
       if (scriptArgs.length === 0) throw new BadCommandError();
+      // a program may refuse arguments it cannot run
+      args = spec.args(scriptArgs);
     } catch (err) {
       log(`engine: ${spec.method} ${pageId} refused: ${(err as Error).message}`);
       call.done(false, (err as Error).message);
       return;
     }
-    const args = spec.args(scriptArgs);
     log(`engine: ${spec.method} ${pageId} #${call.id} action ${String(action)}: ${commandLine(program, args)}`);
 
     let child: ChildProcess;
@@ -161,7 +159,7 @@ export class Runners {
     this.runs.set(call.id, run);
 
     const stderr = new TailBuffer();
-    const progress = spec.stdoutProgress?.();
+    const progress = spec.stdoutProgress?.(scriptArgs);
     child.stdin?.on('error', () => {}); // the tool may close it first
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => {
