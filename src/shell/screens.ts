@@ -34,4 +34,6 @@ export const screens: Record<string, ScreenLoader> = {
   '/audio_pitch': () => import('../tools/effects/AudioPitchView.vue'),
   '/audio_channel_split': () => import('../tools/effects/AudioChannelSplitView.vue'),
   '/audio_channel_merge': () => import('../tools/effects/AudioChannelMergeView.vue'),
+  '/audio_tag': () => import('../tools/metadata/AudioTagView.vue'),
+  '/audio_lrc': () => import('../tools/metadata/AudioLrcView.vue'),
 };

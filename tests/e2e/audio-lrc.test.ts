@@ -1,0 +1,110 @@
+// The lyrics editor as a user drives it: real page, backend and player.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir, type RunningApp } from './harness';
+
+let app: RunningApp;
+let page: Page;
+const media = tempDir('qv-lrc-media-');
+const saveDir = tempDir('qv-lrc-save-');
+const tone = makeTone(path.join(media, 'tone.wav'), 30);
+const lrcPath = path.join(saveDir, 'song.lrc');
+
+const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const rows = () => page.locator('[data-testid="lrc-rows"] .row');
+
+async function newLrcFile(name: string): Promise<void> {
+  await page.click('[data-testid="lrc-new"]');
+  const box = page.locator('.el-message-box:visible', { hasText: await t('gcwjm') });
+  await box.locator('input').fill(name);
+  await box.locator('.el-message-box__btns .el-button--primary').click();
+  await box.waitFor({ state: 'hidden' });
+}
+
+async function waitForFile(predicate: (text: string) => boolean): Promise<string> {
+  let text = '';
+  for (let i = 0; i < 100; i++) {
+    text = fs.existsSync(lrcPath) ? fs.readFileSync(lrcPath, 'utf8') : '';
+    if (predicate(text)) return text;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return text;
+}
+
+beforeAll(async () => {
+  app = await startApp({ prefs: { FILE_SAVE_PATH: saveDir } });
+  page = app.page;
+  await openRoute(page, '/audio_lrc');
+  await page.waitForSelector('[data-testid="audio-lrc"]');
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the lyrics editor screen', () => {
+  it('loads the audio and plays it beside the lyrics view', async () => {
+    await answerNextFileChooser(page, [tone], () => page.click('[data-testid="pick-button"]'));
+    await page.waitForSelector('[data-testid="audio-player"]');
+    await page.waitForSelector('[data-testid="lrc-view"]');
+    expect(await page.isDisabled('[data-testid="start-button"]')).toBe(true);
+  });
+
+  it('creates song.lrc directly in the save folder, empty', async () => {
+    await newLrcFile('song');
+    await waitForFile(() => fs.existsSync(lrcPath));
+    expect(fs.readFileSync(lrcPath, 'utf8')).toBe('');
+    expect(await rows().count()).toBe(0);
+    expect(await page.isDisabled('[data-testid="start-button"]')).toBe(false);
+  });
+
+  it('adds timed lines at the playing time and a tag, and writes them as shown', async () => {
+    await page.waitForTimeout(1500);
+    await page.click('[data-testid="lrc-add"] button >> nth=0');
+    await page.locator('input[name="lrcTextInput0"]').fill('first line');
+    await page.waitForTimeout(1200);
+    await page.click('[data-testid="lrc-add"] button >> nth=0');
+    await page.locator('input[name="lrcTextInput1"]').fill('second line');
+    await page.locator('input[name="lrcTextInput1"]').press('Tab');
+    await page.click('[data-testid="lrc-add"] button >> nth=1');
+    await page.click('[data-testid="lrc-add-tag"]');
+    await page.locator('input[name="lrcTextInput2"]').fill('My Song');
+    await page.click('[data-testid="start-button"]');
+    const text = await waitForFile((s) => s.includes('[ti:My Song]'));
+    const m = /^\[(\d\d):(\d\d)\.(\d\d)\]first line\n\[(\d\d):(\d\d)\.(\d\d)\]second line\n\[ti:My Song\]\n$/.exec(text);
+    expect(m, text).not.toBeNull();
+    const first = Number(m![1]) * 60 + Number(m![2]) + Number(m![3]) / 100;
+    const second = Number(m![4]) * 60 + Number(m![5]) + Number(m![6]) / 100;
+    expect(first).toBeGreaterThan(0.5);
+    expect(second).toBeGreaterThan(first + 0.5);
+    const shown = await page.locator('[data-testid="lrc-time-input"]').first().inputValue();
+    expect(shown).toBe(text.slice(1, 9));
+  });
+
+  it('sorts the tag before the lines and replaces an existing file with the preset', async () => {
+    await page.click('[data-testid="lrc-sort"]');
+    let text = await waitForFile((s) => s.startsWith('[ti:My Song]\n'));
+    expect(text.split('\n').slice(1, 3).map((l) => l.replace(/^\[[\d:.]+\]/, ''))).toEqual(['first line', 'second line']);
+
+    const gcnr = await t('gcnr');
+    await newLrcFile('song.lrc');
+    const box = page.locator('.el-message-box:visible', { hasText: await t('wjmct') });
+    expect(await box.locator('.el-message-box__message').textContent()).toContain('song.lrc');
+    await box.locator('.el-message-box__btns .el-button--primary').click();
+    text = await waitForFile((s) => s.includes(`[00:00.00]${gcnr}`));
+    expect(text).toContain(`[00:00.00]${gcnr}`);
+    expect(await rows().count()).toBe(6);
+    expect(fs.readdirSync(saveDir)).toEqual(['song.lrc']);
+  });
+
+  it('enters no lyrics file in the history', async () => {
+    const list = await page.evaluate(
+      () =>
+        new Promise<any[]>((resolve) =>
+          (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (l: any[]) => resolve(l)),
+        ),
+    );
+    expect(list.filter((r) => String(r.targetFile).endsWith('.lrc'))).toEqual([]);
+  });
+});
