@@ -36,4 +36,5 @@ export const screens: Record<string, ScreenLoader> = {
   '/audio_channel_merge': () => import('../tools/effects/AudioChannelMergeView.vue'),
   '/audio_tag': () => import('../tools/metadata/AudioTagView.vue'),
   '/audio_lrc': () => import('../tools/metadata/AudioLrcView.vue'),
+  '/common/account/records': () => import('../history/RecordsView.vue'),
 };

@@ -94,7 +94,7 @@ describe('the lyrics editor screen', () => {
     await box.locator('.el-message-box__btns .el-button--primary').click();
     text = await waitForFile((s) => s.includes(`[00:00.00]${gcnr}`));
     expect(text).toContain(`[00:00.00]${gcnr}`);
-    expect(await rows().count()).toBe(6);
+    await expect.poll(() => rows().count()).toBe(6);
     expect(fs.readdirSync(saveDir)).toEqual(['song.lrc']);
   });
 

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -116,9 +116,10 @@ describe('the noise-reduction screen', () => {
   });
 
   it('reports a failed run with the runner message, and writes neither file nor record', async () => {
-    const gone = path.join(media, 'gone.wav');
-    fs.copyFileSync(source, gone);
+    // a length of its own, so that the screen has surely taken this file before it goes
+    const gone = makeTone(path.join(media, 'gone.wav'), 1.5);
     await answerNextFileChooser(page, [gone], () => page.click('[data-testid="pick-button"]'));
+    await expect.poll(() => page.textContent('[data-testid="player-total"]'), { timeout: 20000 }).toContain('00:00:01.500');
     await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="start-button"]')?.hasAttribute('disabled'))).toBe(false);
     fs.rmSync(gone);
     const before = outputs();

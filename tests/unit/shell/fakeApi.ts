@@ -52,6 +52,12 @@ export function makeFakeApi() {
       update: vi.fn((_f: FormatRow, cb?: (ok: boolean) => void) => cb?.(true)),
       deleteFormat: vi.fn((_f: FormatRow, cb?: (ok: boolean) => void) => cb?.(true)),
     },
+    recordDao: {
+      insert: vi.fn((_r: unknown, cb?: (ok: boolean) => void) => cb?.(true)),
+      loadMoreRecord: vi.fn((_from: number, _count: number, cb: (list: unknown[]) => void) => cb([])),
+      update: vi.fn((_r: unknown, cb?: () => void) => cb?.()),
+      deleteRecord: vi.fn((_id: number, cb?: () => void) => cb?.()),
+    },
     pickFiles: vi.fn(),
     pickFolder: vi.fn(),
     openFileBySystem: vi.fn(),
