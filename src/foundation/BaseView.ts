@@ -15,6 +15,7 @@ import { md5String } from './CryptoUtils';
 import { getFileNameExtWidthDot, getFileNameFromPath, removeExtDots } from './FileUtil';
 import { formatAudioInfo, getChannelLayoutString, isMpegh3dMediaInfo } from './MediaUitl';
 import { currentTimeMillis } from './SystemUtil';
+import { Record } from './models/Record';
 import { format, formatDate, hasContent, isEmptyOrNull, progressValue, randomUUID } from './TextUtils';
 
 /** The save-folder preference (the one that `KEY_FILE_SAVE_PATH` of the context names). */
@@ -320,6 +321,21 @@ export default defineComponent({
       });
     },
     /** Extracts the file's cover picture to a JPEG work file; callback(path, or null on failure). */
+    /**
+     * Moves a finished work file to its output path. True only when the file
+     * really is there afterwards: a run counts as successful on that alone.
+     */
+    placeOutput(workFile: string, targetFile: string): boolean {
+      return api.fs.fileExists(workFile) && api.fs.renameFile(workFile, targetFile) && api.fs.fileExists(targetFile);
+    },
+    /** Enters a produced file in the history (dated now unless given); the store's answer is not awaited. */
+    writeRecord(targetFile: string, type: number, created?: number | null): void {
+      const record = new Record();
+      record.targetFile = targetFile;
+      record.type = type;
+      record.created = created ?? currentTimeMillis();
+      api.recordDao.insert(record);
+    },
     loadCoverImage(filePath: string, callback: (coverPath: string | null) => void): void {
       const name = randomUUID().replace(/-/g, '').toLowerCase().trim() + '.jpg';
       const coverFile = this.makeLocalTempOutputFile(name, '', '');

@@ -132,7 +132,7 @@ export default defineComponent({
      */
     moveToOutput(workFile: string, outputFile: string): string | null {
       if (!api.fs.fileExists(workFile)) return this.tr('scwjsb');
-      if (!api.fs.renameFile(workFile, outputFile) || !api.fs.fileExists(outputFile)) {
+      if (!this.placeOutput(workFile, outputFile)) {
         this.removeFiles(workFile);
         return this.tr('scwjsb');
       }
@@ -144,11 +144,7 @@ export default defineComponent({
       row.progress = 100;
       row.created = currentTimeMillis();
       row.id = null;
-      const record = new Record();
-      record.targetFile = outputFile;
-      record.type = type;
-      record.created = row.created;
-      api.recordDao.insert(record);
+      this.writeRecord(outputFile, type, row.created);
     },
   },
 });

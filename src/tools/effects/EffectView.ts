@@ -209,7 +209,7 @@ export default defineComponent({
       this.runEffectCommand(cmd, run, (success, msg) => {
         const target = success ? this.moveToOutput(workFile, name, run.suffix, run.ext ?? '') : null;
         if (target) {
-          this.writeEffectRecord(target, run.recordType);
+          this.writeRecord(target, run.recordType);
           this.alert(run.endTitle ?? 'ts', 'clwc', 'qd', () => {});
         } else {
           this.discardWorkFile(workFile);
@@ -246,16 +246,8 @@ export default defineComponent({
     moveToOutput(workFile: string, fileName: string, suffix: string, ext?: string | null): string | null {
       if (!api.fs.fileExists(workFile)) return null;
       const target = this.makeOutputFile(fileName, suffix, ext ?? '');
-      if (!api.fs.renameFile(workFile, target) || !api.fs.fileExists(target)) return null;
+      if (!this.placeOutput(workFile, target)) return null;
       return target;
-    },
-    /** The history entry of an output file. */
-    writeEffectRecord(targetFile: string, type: number): void {
-      const record = new Record();
-      record.targetFile = targetFile;
-      record.type = type;
-      record.created = currentTimeMillis();
-      api.recordDao.insert(record);
     },
     /** Removes a failed run's work file. */
     discardWorkFile(workFile: string): void {
