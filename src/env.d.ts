@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import type { AppContext } from './backend/shared/types';
-import type { UIUtilsService } from './shell/UIUtils';
+import type { UIUtilsService } from './foundation/uiService';
 import type { AccountDialogOpener } from './account/AccountDialogs';
 import type { AccountMenu } from './shell/accountMenus';
 

@@ -5,19 +5,20 @@ import 'element-plus/dist/index.css';
 import * as ElementPlusIcons from '@element-plus/icons-vue';
 import { api } from './backend/facade/api';
 import { publishAccountDialogOpeners, AccountDialogs } from './account/AccountDialogs';
-import { I18n, KEY_I18N_LANGUAGE, setLanguage, t } from './shell/i18n';
-import { publishAppContext } from './shell/appContext';
+import { I18n, KEY_I18N_LANGUAGE } from './foundation/i18n';
+import { setLanguage } from './shell/i18n';
+import { publishAppContext } from './foundation/appContext';
 import { UIUtils, publishUIUtils } from './shell/UIUtils';
 import { LazyLoad } from './shell/lazy';
 import { addAccountCenterCustomMenus } from './shell/accountMenus';
-import { setFolderBrowserTranslator } from './shell/folderBrowser';
+import { installFolderBrowser } from './shell/folderBrowser';
 import { createAppRouter } from './shell/router';
 import App from './shell/App.vue';
 import { publishTestHooks } from './shell/testHooks';
 
 // the language is fixed for the run: a change restarts the application
 setLanguage(api.pref.getPrefString(KEY_I18N_LANGUAGE, 'en'));
-setFolderBrowserTranslator(t);
+installFolderBrowser();
 
 // 1. window members that App and every screen reach before anything is shown
 publishAccountDialogOpeners();

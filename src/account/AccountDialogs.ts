@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, type App, type Component, type Component
 import ElementPlus, { ElIcon } from 'element-plus';
 import * as ElementPlusIcons from '@element-plus/icons-vue';
 import { Close } from '@element-plus/icons-vue';
-import { I18n, t } from '../shell/i18n';
+import { I18n, t } from '../foundation/i18n';
 
 export type AccountDialogListener = (success?: boolean, account?: unknown) => void;
 export type AccountDialogOpener = (

@@ -5,12 +5,12 @@
 //
 // When a screen is shown: CommonView's statistics point, then the network
 // check here, then the screen's own `created`/`mounted`.
-import { defineComponent, ref } from 'vue';
+import { defineComponent } from 'vue';
 import { api, type PickCb } from '../backend/facade/api';
 import type { AppContext, AudioInfo, MediaInfo } from '../backend/shared/types';
-import CommonView, { openStoreReviewPage, translateWith } from './CommonView';
+import CommonView, { openStoreReviewPage } from './CommonView';
 import { tryToShowEvaluateApp } from './reviewPrompt';
-import { getAppContext, hasAppContext } from '../shell/appContext';
+import { getAppContext, hasAppContext } from './appContext';
 import { md5String } from './CryptoUtils';
 import { getFileNameExtWidthDot, getFileNameFromPath, removeExtDots } from './FileUtil';
 import { formatAudioInfo, getChannelLayoutString, isMpegh3dMediaInfo } from './MediaUitl';
@@ -64,16 +64,6 @@ function ensureFolder(path: string): void {
   if (path && !api.fs.fileExists(path)) api.fs.mkdirs(path);
 }
 
-// The context holder is a plain object: this count lets the `appContext`
-// views of screens already shown (the start-up screen) follow it once it is kept.
-const contextVersion = ref(0);
-let followingContext = false;
-function followContext(): void {
-  if (followingContext) return;
-  followingContext = true;
-  api.addCustomEventListener(api.EVENT_NAME_APP_CONTEXT_READY, () => contextVersion.value++);
-}
-
 // The blank count of the last preview command, so that the next one differs.
 let lastBlankCount = -1;
 
@@ -89,12 +79,11 @@ export default defineComponent({
   computed: {
     /** The application context, or an empty record until start-up has it. */
     appContext(): Partial<AppContext> {
-      void contextVersion.value;
+      // the holder is reactive: this follows it once start-up keeps the context
       return getAppContext();
     },
   },
   created() {
-    followContext();
     this.checkNetworks();
   },
   methods: {
@@ -167,7 +156,7 @@ export default defineComponent({
       for (const info of mediaInfo?.audioInfos ?? []) {
         if (info.decodeable === false) codec = String(info.codec);
       }
-      this.alert('cw', translateWith(this)('jmqwzd', codec), 'qd', () => {});
+      this.alert('cw', this.$t('jmqwzd', codec), 'qd', () => {});
     },
     /** Decodes an MPEG-H 3D audio file to a WAV work file; callback(success, wavFile or null). */
     asyncMpegh3dToWav(filePath: string, callback: (success: boolean, wavFile: string | null) => void): void {
@@ -222,7 +211,7 @@ export default defineComponent({
     },
     /** A preset name with its quality words translated ("high quality" → the text of "gpz"); the rest lower-cased. */
     formatQualityString(text: string): string {
-      const t = translateWith(this);
+      const t = this.$t;
       // each phrase replaces its first occurrence in the name itself, never inside an inserted text
       const parts: { text: string; done: boolean }[] = [{ text: String(text ?? '').trim().toLowerCase(), done: false }];
       for (const [phrase, key] of QUALITY_WORDS) {
@@ -279,11 +268,11 @@ export default defineComponent({
     },
     /** The word for a channel count. */
     getChannelLayoutString(channelCount: number): string {
-      return getChannelLayoutString(channelCount, translateWith(this));
+      return getChannelLayoutString(channelCount, this.$t);
     },
     /** "44100 HZ, 128kbps, <channels>" for a stream. */
     formatAudioInfo(audioInfo: AudioInfo | null | undefined): string {
-      return formatAudioInfo(audioInfo, translateWith(this));
+      return formatAudioInfo(audioInfo, this.$t);
     },
     /**
      * 0 to max - 1 blanks, appended to a preview command so that the preview

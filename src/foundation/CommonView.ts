@@ -7,22 +7,15 @@
 import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { api } from '../backend/facade/api';
-import { getAppContext, hasAppContext } from '../shell/appContext';
-import type { UIUtilsService } from '../shell/UIUtils';
-import type { Translate } from './TextUtils';
+import { getAppContext, hasAppContext } from './appContext';
+import type { ToastType, UIUtilsService } from './uiService';
 
 export type UiUtils = UIUtilsService;
-export type ToastType = NonNullable<Parameters<UIUtilsService['toast']>[1]>;
+export type { ToastType };
 
 /** The service, when the page start has published it. */
 export function uiUtils(): UiUtils | undefined {
   return typeof window === 'undefined' ? undefined : (window as unknown as { uiUtils?: UiUtils }).uiUtils;
-}
-
-/** `$t` of a component instance; the key unchanged where the page has no catalogue (tests, early start). */
-export function translateWith(vm: unknown): Translate {
-  const t = (vm as { $t?: Translate } | null)?.$t;
-  return (key, ...args) => (typeof t === 'function' ? String(t(key, ...args)) : String(key));
 }
 
 /** Opens the review page of the platform's app store; nothing on other platforms. */

@@ -1,5 +1,5 @@
 // Texts that every tool screen shares: the run's progress, its end and the start button.
-import type { FeatureMessages } from '../shell/i18n';
+import type { FeatureMessages } from './i18n';
 
 const messages: FeatureMessages = {
   en: {

@@ -2,35 +2,13 @@
 // by a short-lived UIUtil instance, mounted as an application of its own so
 // that a message outlives the screen that showed it.
 import { createApp, type App } from 'vue';
-import UIUtil, { type ItemSelectedListener, type ToastType } from './UIUtil.vue';
-import { I18n } from './i18n';
+import UIUtil from './UIUtil.vue';
+import { I18n } from '../foundation/i18n';
+import type { UIUtilsService } from '../foundation/uiService';
+
+export type { UIUtilsService };
 
 export type UIUtilInstance = InstanceType<typeof UIUtil>;
-type Listener = (() => void) | null | undefined;
-
-export interface UIUtilsService {
-  showProgressDialog(key?: string | null): void;
-  hideProgressDialog(): void;
-  toast(key: string, type?: ToastType | null): void;
-  toastSuccess(key: string): void;
-  toastWarn(key: string): void;
-  toastError(key: string): void;
-  alert(
-    title?: string | null,
-    content?: string | null,
-    okText?: string | null,
-    onOk?: Listener,
-    cancelText?: string | null,
-    onCancel?: Listener,
-  ): void;
-  alertItems(
-    title?: string | null,
-    items?: string[] | null,
-    onItemSelectedListener?: ItemSelectedListener | null,
-    onCancel?: Listener,
-  ): void;
-}
-
 /** Mounts one UIUtil instance on a new element of the body. */
 export function createUIUtilApp(options: Record<string, unknown> = {}): UIUtilInstance {
   const el = document.createElement('div');

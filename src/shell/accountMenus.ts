@@ -1,5 +1,5 @@
 // The account centre's entries that the shell adds to the list it builds.
-import { t } from './i18n';
+import { t } from '../foundation/i18n';
 
 export interface AccountMenu {
   /** Class names of the icon font the account centre draws its entries with. */

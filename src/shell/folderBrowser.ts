@@ -3,14 +3,14 @@
 import { createApp, h } from 'vue';
 import ElementPlus from 'element-plus';
 import type { Bridge } from '../backend/facade/bridge';
-import type { BrowseRequest } from '../backend/facade/dialogs';
+import { setFolderBrowser, type BrowseRequest } from '../backend/facade/dialogs';
 import type { DirEntry } from '../backend/shared/types';
+import { t } from '../foundation/i18n';
 import FolderBrowser from './folder-browser/FolderBrowser.vue';
 
-/** Translation used by the browser; the page start hands in the catalogue's. */
-let translate: (key: string) => string = (k) => k;
-export function setFolderBrowserTranslator(t: (key: string) => string): void {
-  translate = t;
+/** Hands the browser to the facade's choosers (the page start calls it once). */
+export function installFolderBrowser(): void {
+  setFolderBrowser(browse);
 }
 
 export function browse(bridge: Bridge, request: BrowseRequest): Promise<string[] | null> {
@@ -23,7 +23,7 @@ export function browse(bridge: Bridge, request: BrowseRequest): Promise<string[]
           request,
           list: (p: string) => bridge.syncOr<DirEntry[] | null>(null, 'fs.listDir', p),
           home: bridge.syncOr('/', 'fs.homeDir'),
-          t: translate,
+          t,
           onResult: (paths: string[] | null) => {
             // let the dialog's closing run before it is removed
             setTimeout(() => {

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import LazyComponent from './LazyComponent.vue';
+import LazyComponent from '../foundation/widgets/LazyComponent.vue';
 
 /** Installs the lazy-visibility wrapper for every component. */
 export const LazyLoad = {

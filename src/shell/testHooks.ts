@@ -2,7 +2,7 @@
 import type { Router } from 'vue-router';
 import { api, backendBridge, resolveDroppedFiles } from '../backend/facade/api';
 import * as TextUtils from '../foundation/TextUtils';
-import { t } from './i18n';
+import { t } from '../foundation/i18n';
 
 export function publishTestHooks(router: Router): void {
   if (!backendBridge.syncOr(false, 'testHooks')) return;

@@ -18,7 +18,7 @@ export interface BrowseRequest {
   multiple: boolean;
 }
 
-type Browser = (bridge: Bridge, request: BrowseRequest) => Promise<string[] | null>;
+export type Browser = (bridge: Bridge, request: BrowseRequest) => Promise<string[] | null>;
 
 declare global {
   interface Window {
@@ -43,9 +43,17 @@ function hasOwnWindow(bridge: Bridge): boolean {
   return windowMode;
 }
 
+/** The in-application browser; the shell hands it in at start (`setFolderBrowser`). */
+let browser: Browser | null = null;
+
+/** Called once at start by the shell, which owns the browser's screen. */
+export function setFolderBrowser(browse: Browser | null): void {
+  browser = browse;
+}
+
 async function openBrowser(bridge: Bridge, request: BrowseRequest): Promise<string[] | null> {
-  const mod: { browse: Browser } = await import('../../shell/folderBrowser');
-  return mod.browse(bridge, request);
+  if (!browser) throw new Error('no in-application folder browser was handed in');
+  return browser(bridge, request);
 }
 
 /** Resolves File objects (picked or dropped) to absolute paths; cb(success, paths, bookmarks). */

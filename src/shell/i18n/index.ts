@@ -1,9 +1,19 @@
-// The message catalogue behind `$t`: one language per run, read from the
+// The message catalogue behind `t` and `$t` (foundation/i18n): one language per run, read from the
 // preferences at start; a missing text falls back to English, then to the
 // key itself, so ready texts pass wherever keys do.
-import type { App } from 'vue';
 import { format } from '../../foundation/TextUtils';
-import type { Messages } from './types';
+import {
+  DEFAULT_LANGUAGE,
+  I18n,
+  KEY_I18N_LANGUAGE,
+  LANGUAGES,
+  setTranslator,
+  t,
+  type FeatureMessages,
+  type LanguageCode,
+  type Messages,
+  type Translate,
+} from '../../foundation/i18n';
 import en from './en';
 import de from './de';
 import es from './es';
@@ -18,31 +28,8 @@ import tr from './tr';
 import zhHans from './zh_hans';
 import zhHant from './zh_hant';
 
-export type { Messages };
-export type Translate = (key: string, ...args: unknown[]) => string;
-
-/** Preference holding the language code; the same text as the backend's `KEY_I18N_LANGUAGE`. */
-export const KEY_I18N_LANGUAGE = 'I18N_LANGUAGE';
-export const DEFAULT_LANGUAGE = 'en';
-
-/** The offered languages in menu order; labels are shown as written in every language. */
-export const LANGUAGES = [
-  { code: 'en', label: 'English' },
-  { code: 'de', label: 'Deutsch' },
-  { code: 'es', label: 'Español' },
-  { code: 'fr', label: 'Français' },
-  { code: 'id', label: 'Indonesia' },
-  { code: 'it', label: 'Italiano' },
-  { code: 'ja', label: '日本語' },
-  { code: 'ko', label: '한국인' },
-  { code: 'pt', label: 'Português' },
-  { code: 'th', label: 'ภาษาไทย' },
-  { code: 'tr', label: 'Türkçe' },
-  { code: 'zh_hans', label: '简体中文' },
-  { code: 'zh_hant', label: '繁體中文' },
-] as const;
-
-export type LanguageCode = (typeof LANGUAGES)[number]['code'];
+export type { FeatureMessages, LanguageCode, Messages, Translate };
+export { DEFAULT_LANGUAGE, I18n, KEY_I18N_LANGUAGE, LANGUAGES, t };
 
 const base: Record<LanguageCode, Messages> = {
   en,
@@ -59,12 +46,6 @@ const base: Record<LanguageCode, Messages> = {
   zh_hans: zhHans,
   zh_hant: zhHant,
 };
-
-/**
- * A screen's own texts in every language, kept beside the screen in a file
- * named "*.messages.ts"; they join the catalogue by themselves.
- */
-export type FeatureMessages = Record<LanguageCode, Messages>;
 
 const featureModules = import.meta.glob<{ default: FeatureMessages }>(['../../**/*.messages.ts'], { eager: true });
 
@@ -111,25 +92,15 @@ export function messageKeys(language: string): string[] {
 }
 
 let language: LanguageCode = DEFAULT_LANGUAGE;
-let current: Translate = createTranslator(DEFAULT_LANGUAGE);
+setTranslator(createTranslator(DEFAULT_LANGUAGE));
 
-/** Fixes the language for the run (the page start calls it once). */
+/** Fixes the language for the run (the page start calls it once) and hands its translator to `t`. */
 export function setLanguage(code: string | null | undefined): LanguageCode {
   language = normalizeLanguage(code);
-  current = createTranslator(language);
+  setTranslator(createTranslator(language));
   return language;
 }
 
 export function currentLanguage(): LanguageCode {
   return language;
 }
-
-/** `$t` outside components. */
-export const t: Translate = (key, ...args) => current(key, ...args);
-
-/** Gives every component of an application `$t`. */
-export const I18n = {
-  install(app: App): void {
-    app.config.globalProperties.$t = t;
-  },
-};

@@ -1,4 +1,4 @@
-import type { Messages } from './types';
+import type { Messages } from '../../foundation/i18n';
 
 const ko: Messages = {
   // ---- common texts, start-up, frame and footer, screen base, widgets

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { ypxfts: 'A repaired copy is written to the save folder; the file itself is not changed.', ksxf: 'Start repair', zzcl: 'Processing…{0}' },

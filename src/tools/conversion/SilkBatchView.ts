@@ -3,7 +3,6 @@
 import { defineComponent, markRaw } from 'vue';
 import { api } from '../../backend/facade/api';
 import BaseView from '../../foundation/BaseView';
-import { translateWith } from '../../foundation/CommonView';
 import { BatchRun, toTaskStatusColor, toTaskStatusText, type BatchDone, type BatchResult } from '../../foundation/BatchRun';
 import { getFileNameFromPath } from '../../foundation/FileUtil';
 import { currentTimeMillis } from '../../foundation/SystemUtil';
@@ -33,15 +32,12 @@ export default defineComponent({
     this.router = markRaw(this.$router) as unknown as typeof this.router;
   },
   methods: {
-    tr(key: string, ...args: unknown[]): string {
-      return translateWith(this)(key, ...args);
-    },
     nameOf(path: string | null | undefined): string {
       return getFileNameFromPath(path ?? '') ?? '';
     },
     /** A translated name as a file-name word: blanks to "_", lower case. */
     nameWord(key: string): string {
-      return this.tr(key).replace(/ /g, '_').toLowerCase().trim();
+      return this.$t(key).replace(/ /g, '_').toLowerCase().trim();
     },
     /** The walk; `endDialog` false leaves the end to `onFinish`. */
     makeBatch(
@@ -53,7 +49,7 @@ export default defineComponent({
         new BatchRun<SlkMp3Item>({
           items: () => this.tasks,
           step,
-          t: translateWith(this),
+          t: this.$t,
           alert: (...args) => this.alert(...args),
           openSaveFolder: () => this.openSavePath(),
           onConvertingChange: (value) => (this.converting = value),
@@ -112,7 +108,7 @@ export default defineComponent({
       return this.tasks.some((t) => t.srcFile === path);
     },
     toTaskStatusText(row: SlkMp3Item): string {
-      return toTaskStatusText(row, translateWith(this));
+      return toTaskStatusText(row, this.$t);
     },
     toTaskStatusColor(row: SlkMp3Item): string {
       return toTaskStatusColor(row);
@@ -131,10 +127,10 @@ export default defineComponent({
      * the failure's message is returned.
      */
     moveToOutput(workFile: string, outputFile: string): string | null {
-      if (!api.fs.fileExists(workFile)) return this.tr('scwjsb');
+      if (!api.fs.fileExists(workFile)) return this.$t('scwjsb');
       if (!this.placeOutput(workFile, outputFile)) {
         this.removeFiles(workFile);
-        return this.tr('scwjsb');
+        return this.$t('scwjsb');
       }
       return null;
     },

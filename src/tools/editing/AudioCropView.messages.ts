@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { jqxz: 'Keep selection', scxz: 'Delete selection', xzfwddl: 'The selection is too long: at least 1 second must remain', cjcg: 'Cut successfully', cjcxcw: 'The cut failed' },

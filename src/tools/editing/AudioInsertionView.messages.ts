@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { qxtjygcrdyp: 'Please add at least one audio file to insert', crwzjtwz: 'Insert at' },

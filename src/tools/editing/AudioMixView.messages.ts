@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { zdzcbgyphy: 'At most {0} tracks can be mixed at once', hy: 'Mix', yc: 'Delay', yl2: 'Volume' },

@@ -1,5 +1,5 @@
 // Texts that several editing screens share: times, ranges and track lists.
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: {

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { wjmmbcz: 'No file for {0} yet', jzyxxsb: 'Loading the file information failed', qzjsms: 'Force end', qzjsmsts: '(reserved, no effect yet)', sdhcts: 'Click a speaker to choose its file.\nEach file is folded to one channel and placed on that speaker.', wdwz: 'Listener', qcsd: 'Front center', qzsd: 'Front left', qysd: 'Front right', czsd: 'Side left', cysd: 'Side right', hzsd: 'Back left', hysd: 'Back right', zdysd: 'Subwoofer' },

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { blsdwzxx: 'Keep the channel position', sdtqts: 'Channel layout: {0}, {1} channels', cwjysdsdyp: 'This file is mono: there is nothing to split', bzcdsdlx: 'This channel layout is not supported', zzdqsd: 'Extracting channel {0}: {1}', sdtqwcts: 'Channel split finished: {0} succeeded, {1} failed' },

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { ssydjhq: '31-band equalizer', dy: 'Bass', zy: 'Mid', gy: 'Treble', nhmszjhz: 'You have not set any equalizer band.' },

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { zylx: 'Noise type', bzs: 'White noise', hjzy: 'Vinyl noise', cjzy: 'Shellac noise', zdy: 'Custom', jzfbz1: 'Reduce the noise by', jzfbz2: 'dB', glddy: 'Remove sound below', hzddzy: 'Hz', gldgy: 'Remove sound above', hzdgzy: 'Hz' },

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { by: 'Semitones', nhxwjxgbyl: 'You have not changed the pitch yet', zdtzfwts: 'The pitch change must lie between -60 and 60', zzzbwj: 'Preparing the file ', rwsb: 'The task failed' },

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { sdtzwyldddb1: 'Play at', sdtzwyldddb2: 'times the original speed', dzhscw: 'Length after the change:', nhxwjszsdlo: 'Please set a speed other than 1 first' },

@@ -22,12 +22,11 @@ import { defineComponent } from 'vue';
 import { api } from '../../backend/facade/api';
 import type { MediaInfo } from '../../backend/shared/types';
 import BaseView from '../../foundation/BaseView';
-import { translateWith } from '../../foundation/CommonView';
 import { EXTENTIONS_AUDIO, getFileNameFromPath } from '../../foundation/FileUtil';
 import { currentTimeMillis } from '../../foundation/SystemUtil';
 import { format, hasContent } from '../../foundation/TextUtils';
 import { Record } from '../../foundation/models/Record';
-import { getAppContext } from '../../shell/appContext';
+import { getAppContext } from '../../foundation/appContext';
 import { effectProgressText, suffixFromTitle } from './effectValues';
 
 /** What one run of a screen needs; the flow does the rest. */
@@ -110,10 +109,6 @@ export default defineComponent({
     if (typeof file === 'string' && hasContent(file)) this.onFilesChanged(true, [file], []);
   },
   methods: {
-    /** The catalogue's text of a key, filled with the arguments. */
-    tr(key: string, ...args: unknown[]): string {
-      return translateWith(this)(key, ...args);
-    },
 
     // ---- hooks -------------------------------------------------------------
     effectTitleKey(): string {
@@ -142,7 +137,7 @@ export default defineComponent({
     },
     /** The suffix from a title key in the current language (`suffixFromTitle`). */
     effectSuffix(titleKey: string, everyBlank: boolean): string {
-      return suffixFromTitle(this.tr(titleKey), everyBlank);
+      return suffixFromTitle(this.$t(titleKey), everyBlank);
     },
 
     // ---- loading -------------------------------------------------------------
@@ -169,7 +164,7 @@ export default defineComponent({
       if (file !== this.filePath) return;
       const media = typeof info === 'object' && info ? info : null;
       if (!success || !media || media.badFormat || !media.audioInfos?.length) {
-        this.toastError(getFileNameFromPath(file) + this.tr('bzcdgs'));
+        this.toastError(getFileNameFromPath(file) + this.$t('bzcdgs'));
         return;
       }
       if (this.tryToDecodeRareFormats(media, (ok, wavFile) => ok && wavFile && this.onFilesChanged(true, [wavFile], []))) return;
@@ -213,7 +208,7 @@ export default defineComponent({
           this.alert(run.endTitle ?? 'ts', 'clwc', 'qd', () => {});
         } else {
           this.discardWorkFile(workFile);
-          const message = success ? this.tr('scwjsb') : msg;
+          const message = success ? this.$t('scwjsb') : msg;
           this.log(`${name}: ${message}`);
           this.alertRunFailed(message);
         }
@@ -227,7 +222,7 @@ export default defineComponent({
       const key = run.progressKey ?? 'ywc';
       const base = run.progressBase === undefined ? this.durationSecond : run.progressBase;
       const runner = run.runner === 'exest' ? api.exest : api.exefg;
-      this.showProgressDialog(this.tr(key, '0%'));
+      this.showProgressDialog(this.$t(key, '0%'));
       runner(
         currentTimeMillis(),
         cmd,
@@ -236,7 +231,7 @@ export default defineComponent({
           onDone(!!success, String(msg ?? ''));
           this.hideProgressDialog();
         },
-        (value) => this.showProgressDialog(this.tr(key, effectProgressText(value, base))),
+        (value) => this.showProgressDialog(this.$t(key, effectProgressText(value, base))),
       );
     },
     /**
@@ -255,7 +250,7 @@ export default defineComponent({
     },
     /** The failure alert: "clsb", and the message in parentheses when there is one. */
     alertRunFailed(msg: string | null | undefined): void {
-      this.alert('ts', this.tr('clsb') + (hasContent(msg) ? `(${msg})` : ''), 'qd', () => {});
+      this.alert('ts', this.$t('clsb') + (hasContent(msg) ? `(${msg})` : ''), 'qd', () => {});
     },
   },
 });

@@ -1,4 +1,4 @@
-import type { FeatureMessages } from '../../shell/i18n';
+import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: { yl: "Preview", xjgc: "New lyrics", dkgc: "Open lyrics", tjgc: "Add line", tjbq: "Add tag", asjpx: "Sort by time", time: "Time", bq: "Tag", gcnr: "Lyrics", gcsc: "Length", gczz: "Lyrics author", gczzr: "Lyrics file by", zzgj: "Made with", rjbb: "Version", gcwjm: "Lyrics file name", qsrgcwjm: "Please enter a lyrics file name", gcwjmbhf: "A file name must not contain / or \\", wjmct: "File name taken", wjmycz: "A file {1} already exists in {0}. Replace it?", zjth: "Replace", bccg: "Saved", bcsb: "Saving failed", ysjhgsmz: "Singer or group name" },

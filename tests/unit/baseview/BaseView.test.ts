@@ -49,7 +49,7 @@ const mocks = vi.hoisted(() => {
 vi.mock('../../../src/backend/facade/api', () => ({ api: mocks.api }));
 
 import BaseView from '../../../src/foundation/BaseView';
-import { setAppContext } from '../../../src/shell/appContext';
+import { setAppContext } from '../../../src/foundation/appContext';
 import type { AppContext, MediaInfo } from '../../../src/backend/shared/types';
 
 const { api, calls, prefs, existing } = mocks;

@@ -82,7 +82,7 @@ vi.mock('../../../src/tools/conversion/recorder', () => {
 
 import AudioRecordingView from '../../../src/tools/conversion/AudioRecordingView.vue';
 import AudioCaptureView from '../../../src/tools/conversion/AudioCaptureView.vue';
-import { setAppContext } from '../../../src/shell/appContext';
+import { setAppContext } from '../../../src/foundation/appContext';
 import type { AppContext } from '../../../src/backend/shared/types';
 
 const { api, prefs, existing, written, control } = mocks;

@@ -9,7 +9,7 @@ import { createAppRouter } from '../../../src/shell/router';
 import { I18n, t } from '../../../src/shell/i18n';
 import { publishUIUtils } from '../../../src/shell/UIUtils';
 import { publishAccountDialogOpeners } from '../../../src/account/AccountDialogs';
-import { getAppContext, publishAppContext, setAppContext } from '../../../src/shell/appContext';
+import { getAppContext, publishAppContext, setAppContext } from '../../../src/foundation/appContext';
 import { api as realApi } from '../../../src/backend/facade/api';
 import type { makeFakeApi } from './fakeApi';
 

@@ -5,7 +5,7 @@ import ElementPlus from 'element-plus';
 import { api as realApi } from '../../../src/backend/facade/api';
 import FrameView from '../../../src/shell/FrameView.vue';
 import { I18n } from '../../../src/shell/i18n';
-import { setAppContext } from '../../../src/shell/appContext';
+import { setAppContext } from '../../../src/foundation/appContext';
 
 vi.mock('../../../src/backend/facade/api', async () => {
   const { vi } = await import('vitest');

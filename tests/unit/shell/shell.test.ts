@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
-import LazyComponent from '../../../src/shell/LazyComponent.vue';
+import LazyComponent from '../../../src/foundation/widgets/LazyComponent.vue';
 import { addAccountCenterCustomMenus, type AccountMenu } from '../../../src/shell/accountMenus';
 import { createAppRouter, TOOL_ROUTES } from '../../../src/shell/router';
 import { t } from '../../../src/shell/i18n';

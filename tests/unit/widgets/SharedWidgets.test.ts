@@ -15,7 +15,7 @@ vi.mock('../../../src/backend/facade/api', () => ({
   resolveDroppedFiles: mocks.resolveDroppedFiles,
   resolveResourceUrl: (url: string) => url,
 }));
-vi.mock('../../../src/shell/appContext', () => ({ getAppContext: () => mocks.context }));
+vi.mock('../../../src/foundation/appContext', () => ({ getAppContext: () => mocks.context }));
 
 import FilePicker from '../../../src/foundation/widgets/FilePicker.vue';
 import MenuButton from '../../../src/foundation/widgets/MenuButton.vue';

@@ -1,0 +1,32 @@
+// The shape of the page's dialog and toast service, `window.uiUtils`. The
+// shell builds it (shell/UIUtils.ts) and publishes it at start; screens reach
+// it through CommonView's members.
+
+export type ToastType = 'info' | 'success' | 'warning' | 'error';
+
+export type ItemSelectedListener = (index: number, item: string) => void;
+
+type Listener = (() => void) | null | undefined;
+
+export interface UIUtilsService {
+  showProgressDialog(key?: string | null): void;
+  hideProgressDialog(): void;
+  toast(key: string, type?: ToastType | null): void;
+  toastSuccess(key: string): void;
+  toastWarn(key: string): void;
+  toastError(key: string): void;
+  alert(
+    title?: string | null,
+    content?: string | null,
+    okText?: string | null,
+    onOk?: Listener,
+    cancelText?: string | null,
+    onCancel?: Listener,
+  ): void;
+  alertItems(
+    title?: string | null,
+    items?: string[] | null,
+    onItemSelectedListener?: ItemSelectedListener | null,
+    onCancel?: Listener,
+  ): void;
+}
