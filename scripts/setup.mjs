@@ -51,7 +51,9 @@ const hasBrowser = () => (process.env.QV_BROWSER && fs.existsSync(process.env.QV
 const missing = [];
 if (!onPath('ffmpeg')) missing.push('ffmpeg');
 if (!onPath('ffprobe') && !missing.includes('ffmpeg')) missing.push('ffmpeg');
-if (!hasBrowser() && !(process.platform === 'darwin' || process.platform === 'win32')) missing.push('chromium');
+// the standalone service (--server) opens no window
+const serverOnly = process.argv.includes('--server');
+if (!serverOnly && !hasBrowser() && !(process.platform === 'darwin' || process.platform === 'win32')) missing.push('chromium');
 
 if (missing.length) {
   const apt = onPath('apt-get');

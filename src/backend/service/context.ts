@@ -8,6 +8,7 @@ import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
 import type { Registry } from './registry.js';
 import type { BridgeServer } from './server.js';
 import type { MediaStreamReport } from './mediadetect.js';
+import type { ServiceClient } from './serviceclient.js';
 
 export interface Paths {
   /** The per-user data folder: database, log, browser profile. */
@@ -49,6 +50,8 @@ export interface Backend {
   server: BridgeServer;
   paths: Paths;
   window: AppWindow | null;
+  /** The account and job service; set when the services register. */
+  service?: ServiceClient;
   log(line: string): void;
   /** Spawns a program with an argument array (never a shell) and tracks it until it exits. */
   spawnTracked(program: string, args: string[], options?: SpawnOptions): ChildProcess;

@@ -1,0 +1,182 @@
+// The desktop's connection to the account and job service: the embedded one
+// (started here, in-process, on the loopback) or the one QV_SERVICE_URL names.
+// Every call resolves to one envelope, also when the service can't be reached.
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { ErrorCode, SERVICE_HEADERS, type Envelope } from '../shared/errorcode.js';
+import type { Backend } from './context.js';
+import { startService, isLoopbackHost } from '../../server/service.js';
+import { prefixedLog } from '../../server/log.js';
+
+export const SERVICE_UNAVAILABLE = 'account service not available';
+
+export type ServiceTarget = { kind: 'embedded' } | { kind: 'remote'; url: string } | { kind: 'invalid'; reason: string };
+
+/** Where the service is: embedded unless QV_SERVICE_URL names another; anything off the loopback must be https. */
+export function serviceTarget(env: NodeJS.ProcessEnv = process.env): ServiceTarget {
+  const given = (env.QV_SERVICE_URL ?? '').trim();
+  if (!given) return { kind: 'embedded' };
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    return { kind: 'invalid', reason: `QV_SERVICE_URL is not an address: ${given}` };
+  }
+  if (url.username || url.password) return { kind: 'invalid', reason: 'QV_SERVICE_URL must not hold a user name or password' };
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    return { kind: 'remote', url: url.origin + url.pathname.replace(/\/+$/, '') };
+  }
+  return { kind: 'invalid', reason: `QV_SERVICE_URL must be https unless it is the loopback: ${url.origin}` };
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  /** Send the session token (default true when there is one). */
+  auth?: boolean;
+  timeoutMs?: number;
+}
+
+export class ServiceClient {
+  private base: string | null = null;
+  private clientKey: string | null = null;
+  private problem: string | null = null;
+  private connected: Promise<void>;
+  private resolveConnected!: () => void;
+  /** The session token; kept by the account client. */
+  token: string | null = null;
+  /** The language of `msg` texts. */
+  lang = 'en';
+  /** Told when a call made with the session gets 100002 or 100008. */
+  onSessionLost: (() => void) | null = null;
+
+  constructor(private log: (line: string) => void) {
+    this.connected = new Promise((resolve) => (this.resolveConnected = resolve));
+  }
+
+  /** Sets where the service is; calls made before wait for this. */
+  connect(base: string, clientKey: string | null): void {
+    this.base = base.replace(/\/+$/, '');
+    this.clientKey = clientKey;
+    this.resolveConnected();
+  }
+
+  /** The service can't be used this run (bad setting, failed start). */
+  disable(reason: string): void {
+    this.problem = reason;
+    this.log(`service: ${reason}`);
+    this.resolveConnected();
+  }
+
+  /** True while the service runs on this machine (the embedded one, or a loopback address). */
+  get isLocal(): boolean {
+    if (!this.base) return this.problem === null;
+    return isLoopbackHost(new URL(this.base).hostname);
+  }
+
+  get ready(): Promise<void> {
+    return this.connected;
+  }
+
+  private headers(auth: boolean): Record<string, string> {
+    const h: Record<string, string> = { [SERVICE_HEADERS.lang]: this.lang };
+    if (this.clientKey) h[SERVICE_HEADERS.clientKey] = this.clientKey;
+    if (auth && this.token) h.authorization = `Bearer ${this.token}`;
+    return h;
+  }
+
+  /** One JSON call; never rejects. */
+  async call<T = any>(route: string, body?: Record<string, unknown>, options: CallOptions = {}): Promise<Envelope<T>> {
+    const auth = options.auth ?? true;
+    const init: RequestInit = { method: options.method ?? (body === undefined ? 'GET' : 'POST') };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    return this.send<T>(route, init, auth, options.timeoutMs ?? 30000, body !== undefined ? { 'content-type': 'application/json' } : {});
+  }
+
+  /** Sends a file's bytes as the body (uploads); progress gets the bytes sent so far. */
+  async upload<T = any>(route: string, data: Readable, size: number, onProgress?: (sent: number) => void): Promise<Envelope<T>> {
+    let sent = 0;
+    const counted = data.map((chunk: Buffer) => {
+      sent += chunk.length;
+      onProgress?.(sent);
+      return chunk;
+    });
+    const init: RequestInit & { duplex: 'half' } = { method: 'POST', body: Readable.toWeb(counted) as any, duplex: 'half' };
+    return this.send<T>(route, init, true, 30 * 60 * 1000, { 'content-type': 'application/octet-stream', 'content-length': String(size) });
+  }
+
+  /** Fetches bytes (downloads); null with the envelope of the failure otherwise. */
+  async fetchRaw(route: string, timeoutMs = 30 * 60 * 1000): Promise<{ response: Response } | { failure: Envelope }> {
+    await this.connected;
+    if (!this.base) return { failure: this.unavailable() };
+    try {
+      const response = await fetch(this.base + route, { headers: this.headers(true), redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
+      const type = response.headers.get('content-type') ?? '';
+      if (type.startsWith('application/json')) return { failure: this.checked(await response.json(), true) };
+      return { response };
+    } catch (err: any) {
+      this.log(`service: ${route}: ${err?.cause?.code ?? err?.name ?? 'failed'}`);
+      return { failure: this.unavailable() };
+    }
+  }
+
+  private unavailable(): Envelope<any> {
+    return { status: ErrorCode.ERROR_CODE_SERVER_ERROR, msg: SERVICE_UNAVAILABLE, data: null };
+  }
+
+  private checked(answer: any, auth: boolean): Envelope<any> {
+    if (answer === null || typeof answer !== 'object' || typeof answer.status !== 'number') {
+      return { status: ErrorCode.ERROR_CODE_UNKNONW, msg: SERVICE_UNAVAILABLE, data: null };
+    }
+    const env: Envelope<any> = { status: answer.status, msg: typeof answer.msg === 'string' ? answer.msg : '', data: answer.data ?? null };
+    const lost = env.status === ErrorCode.ERROR_CODE_TOKEN_EXPIRED || env.status === ErrorCode.ERROR_CODE_NOT_LOGIN;
+    if (lost && auth && this.token) this.onSessionLost?.();
+    return env;
+  }
+
+  private async send<T>(route: string, init: RequestInit, auth: boolean, timeoutMs: number, extra: Record<string, string>): Promise<Envelope<T>> {
+    // the headers are made once connected: the client key and token exist only then
+    await this.connected;
+    if (!this.base) return this.unavailable();
+    try {
+      const headers = { ...this.headers(auth), ...extra };
+      // a redirect could carry the token elsewhere
+      const response = await fetch(this.base + route, { ...init, headers, redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
+      const text = await response.text();
+      let answer: unknown;
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        answer = null;
+      }
+      return this.checked(answer, auth);
+    } catch (err: any) {
+      // the reason's kind only: the address may hold nothing secret, but error texts of fetch can be long
+      this.log(`service: ${route}: ${err?.cause?.code ?? err?.name ?? 'failed'}`);
+      return this.unavailable();
+    }
+  }
+}
+
+/** Starts the embedded service (or points at QV_SERVICE_URL) and makes the client every service uses. */
+export function register(backend: Backend): void {
+  const client = new ServiceClient(backend.log);
+  backend.service = client;
+  const target = serviceTarget();
+  if (target.kind === 'invalid') return client.disable(target.reason);
+  if (target.kind === 'remote') {
+    backend.log(`service: using ${target.url}`);
+    return client.connect(target.url, null);
+  }
+  const starting = startService({
+    dataDir: path.join(backend.paths.data, 'service'),
+    host: '127.0.0.1',
+    port: 0,
+    embedded: true,
+    log: prefixedLog(backend.log),
+  });
+  starting.then(
+    (service) => client.connect(service.url, service.clientKey),
+    (err) => client.disable(`the embedded service did not start: ${err?.message ?? err}`),
+  );
+  backend.onShutdown(() => starting.then((s) => s.close(), () => {}));
+}

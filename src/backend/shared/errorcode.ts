@@ -1,0 +1,58 @@
+// The service's status codes. Every answer of the account and job service
+// carries one of them in `status`; the page and the backend share this table.
+export const ErrorCode = {
+  ERROR_CODE_SUCCESS: 0,
+  ERROR_CODE_NOT_SUPPORT: 2,
+  ERROR_CODE_FAILD: 3,
+  ERROR_CODE_NOT_SUPPORT_VERSION: 4,
+  ERROR_CODE_PARAMS_LOST: 5,
+  ERROR_CODE_LOGIN_FAILD: 6,
+  ERROR_CODE_ACCOUNT_DISABLED: 100001,
+  ERROR_CODE_TOKEN_EXPIRED: 100002,
+  ERROR_CODE_INVALID_WX_OA_CODE: 100006,
+  ERROR_CODE_WX_OA_NOT_SUBSCRIBE: 100007,
+  ERROR_CODE_NOT_LOGIN: 100008,
+  ERROR_CODE_INSUFFICIENT_PERMISSION: 100009,
+  ERROR_CODE_NOT_FOUND: 100010,
+  ERROR_CODE_PARAM_ERROR: 100011,
+  ERROR_CODE_DATA_OUT_OF_RANGE: 100014,
+  ERROR_CODE_DATA_SENSITIVE: 100015,
+  ERROR_CODE_INVALID_APP_ID: 100018,
+  ERROR_CODE_ACCOUNT_NOT_FOUND: 100019,
+  ERROR_CODE_INVALID_FILE_FORMAT: 100021,
+  ERROR_CODE_FILE_SIZE_EXCEEDS_LIMIT: 100022,
+  ERROR_CODE_DURATION_EXCEEDS_LIMIT: 100023,
+  ERROR_CODE_CONTENT_ILLEGAL: 100024,
+  ERROR_CODE_FILE_EXPIRED: 100025,
+  ERROR_CODE_USERNAME_PASSWORD: 100026,
+  ERROR_CODE_INVALID_CAPTCHA: 100027,
+  ERROR_CODE_OPERATE_TOO_FREQUENTLY: 100028,
+  ERROR_CODE_SEND_CAPTCHA_TOO_FREQUENT: 100029,
+  ERROR_CODE_CAPTCHA_NOT_SUPPORT: 100030,
+  ERROR_CODE_INVALID_USERNAME: 100031,
+  ERROR_CODE_PASSWORD_FORMAT_ERROR: 100032,
+  ERROR_CODE_USERNAME_EXIST: 100033,
+  ERROR_CODE_INVALID_EMAIL: 100034,
+  ERROR_CODE_INVALID_PHONE_NUMBER: 100035,
+  ERROR_CODE_SERVER_ERROR: 199998,
+  ERROR_CODE_UNKNOWN_ERROR: 199999,
+  ERROR_CODE_UNKNONW: 999999,
+} as const;
+
+export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+/** The one answer shape of the service. */
+export interface Envelope<T = unknown> {
+  status: number;
+  /** Text for the user; empty on success. */
+  msg: string;
+  data: T | null;
+}
+
+/** Headers the service reads besides the standard ones. */
+export const SERVICE_HEADERS = {
+  /** The per-installation key the embedded service requires. */
+  clientKey: 'x-qv-client-key',
+  /** The client's language for `msg` texts. */
+  lang: 'x-qv-lang',
+} as const;
