@@ -3,5 +3,6 @@
 // before, and a setup that adds its routes), listed here.
 import type { Feature } from './feature.js';
 import { core } from './core.js';
+import { accounts } from './accounts/index.js';
 
-export const FEATURES: Feature[] = [core];
+export const FEATURES: Feature[] = [core, accounts];

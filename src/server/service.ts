@@ -11,6 +11,7 @@ import { folderObjects, sqliteRecords } from './storage.js';
 import { loadSettings, secretFile, type ServiceSettings } from './settings.js';
 import type { Feature, ServiceContext } from './feature.js';
 import { FEATURES } from './features.js';
+import { isLoopbackHost } from './loopback.js';
 
 export interface ServiceOptions {
   dataDir: string;
@@ -40,11 +41,7 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
-
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.has(host.replace(/^\[|\]$/g, '').toLowerCase());
-}
+export { isLoopbackHost };
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const dataDir = path.resolve(options.dataDir);

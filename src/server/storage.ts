@@ -25,8 +25,8 @@ export interface ListOptions {
 
 /** Rows in named tables. Every method resolves; failures reject. */
 export interface Records {
-  get<T extends Row = Row>(table: string, where: Where): Promise<T | undefined>;
-  list<T extends Row = Row>(table: string, where: Where, options?: ListOptions): Promise<T[]>;
+  get<T = Row>(table: string, where: Where): Promise<T | undefined>;
+  list<T = Row>(table: string, where: Where, options?: ListOptions): Promise<T[]>;
   count(table: string, where: Where): Promise<number>;
   /** Inserts one row and gives its integer key (0 for tables without one). Rejects with RecordConflict on a unique key. */
   insert(table: string, row: Row): Promise<number>;
