@@ -12,6 +12,7 @@ import { UIUtils, publishUIUtils } from './shell/UIUtils';
 import { LazyLoad } from './shell/lazy';
 import { addAccountCenterCustomMenus } from './shell/accountMenus';
 import { installFolderBrowser } from './shell/folderBrowser';
+import { installCaptchaPrompt } from './account/CaptchaPrompt';
 import { createAppRouter } from './shell/router';
 import App from './shell/App.vue';
 import { publishTestHooks } from './shell/testHooks';
@@ -19,6 +20,7 @@ import { publishTestHooks } from './shell/testHooks';
 // the language is fixed for the run: a change restarts the application
 setLanguage(api.pref.getPrefString(KEY_I18N_LANGUAGE, 'en'));
 installFolderBrowser();
+installCaptchaPrompt();
 
 // 1. window members that App and every screen reach before anything is shown
 publishAccountDialogOpeners();

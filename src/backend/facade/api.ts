@@ -7,6 +7,7 @@
 import { Bridge, DISCONNECTED } from './bridge';
 import { EventBus } from './events';
 import { createPlayer, type Player } from './player';
+import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
 
@@ -102,23 +103,7 @@ const formatDao = {
   },
 };
 
-const unifyLogin = {
-  getUnifyAccount: (): UnifyAccount | null => bridge.syncOr(null, 'unifyLogin.getUnifyAccount'),
-  notLogin: (): boolean => bridge.syncOr(true, 'unifyLogin.notLogin'),
-  loginToken(cb: (success: boolean, account: UnifyAccount | string | null) => void): void {
-    ask('unifyLogin.loginToken', [], cb, [false, DISCONNECTED]);
-  },
-  /** Asks for the sign-in dialog; the root window opens it on the event. */
-  showLoginDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
-    bus.fire(api.EVENT_SHOW_LOGIN_DIALOG, onClose);
-  },
-  showRegisterDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
-    bus.fire(api.EVENT_SHOW_REGISTER_DIALOG, onClose);
-  },
-  showResetPwdDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
-    bus.fire(api.EVENT_SHOW_RESET_PWD_DIALOG, onClose);
-  },
-};
+const unifyLogin = makeUnifyLogin(bridge, bus);
 
 /** Address under which the backend serves a local file to the page. */
 export function localUrl(path: string): string {
@@ -237,6 +222,20 @@ api.platform = bridge.syncOr('linux', 'platform');
 bridge.open();
 
 export type Api = typeof api;
+
+/** The companion of `api` for the account dialogs and the complaint form: the same sign-in state. */
+export const commonApi = {
+  unifyLogin,
+  proxyDialog: { pickFiles: api.pickFiles },
+  commonCosUtil: makeCosUpload(bridge),
+  fireCustomEvent: api.fireCustomEvent,
+  addCustomEventListener: api.addCustomEventListener,
+  EVENT_NAME_ACCOUNT_RELOADED: api.EVENT_NAME_ACCOUNT_RELOADED,
+  EVENT_SHOW_LOGIN_DIALOG: api.EVENT_SHOW_LOGIN_DIALOG,
+  EVENT_SHOW_REGISTER_DIALOG: api.EVENT_SHOW_REGISTER_DIALOG,
+  EVENT_SHOW_RESET_PWD_DIALOG: api.EVENT_SHOW_RESET_PWD_DIALOG,
+};
+export type CommonApi = typeof commonApi;
 
 /** Resolves dropped File objects to their absolute paths ("/" separators). */
 export function resolveDroppedFiles(files: File[], cb: PickCb): void {

@@ -33,6 +33,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST';
   /** Send the session token (default true when there is one). */
   auth?: boolean;
+  /** Send this token instead of the session's (signing out a session already cleared here). */
+  token?: string;
   timeoutMs?: number;
 }
 
@@ -77,10 +79,10 @@ export class ServiceClient {
     return this.connected;
   }
 
-  private headers(auth: boolean): Record<string, string> {
+  private headers(token: string | null): Record<string, string> {
     const h: Record<string, string> = { [SERVICE_HEADERS.lang]: this.lang };
     if (this.clientKey) h[SERVICE_HEADERS.clientKey] = this.clientKey;
-    if (auth && this.token) h.authorization = `Bearer ${this.token}`;
+    if (token) h.authorization = `Bearer ${token}`;
     return h;
   }
 
@@ -89,7 +91,7 @@ export class ServiceClient {
     const auth = options.auth ?? true;
     const init: RequestInit = { method: options.method ?? (body === undefined ? 'GET' : 'POST') };
     if (body !== undefined) init.body = JSON.stringify(body);
-    return this.send<T>(route, init, auth, options.timeoutMs ?? 30000, body !== undefined ? { 'content-type': 'application/json' } : {});
+    return this.send<T>(route, init, options.token ?? auth, options.timeoutMs ?? 30000, body !== undefined ? { 'content-type': 'application/json' } : {});
   }
 
   /** Sends a file's bytes as the body (uploads); progress gets the bytes sent so far. */
@@ -108,10 +110,11 @@ export class ServiceClient {
   async fetchRaw(route: string, timeoutMs = 30 * 60 * 1000): Promise<{ response: Response } | { failure: Envelope }> {
     await this.connected;
     if (!this.base) return { failure: this.unavailable() };
+    const used = this.token;
     try {
-      const response = await fetch(this.base + route, { headers: this.headers(true), redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
+      const response = await fetch(this.base + route, { headers: this.headers(used), redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
       const type = response.headers.get('content-type') ?? '';
-      if (type.startsWith('application/json')) return { failure: this.checked(await response.json(), true) };
+      if (type.startsWith('application/json')) return { failure: this.checked(await response.json().catch(() => null), used) };
       return { response };
     } catch (err: any) {
       this.log(`service: ${route}: ${err?.cause?.code ?? err?.name ?? 'failed'}`);
@@ -123,22 +126,25 @@ export class ServiceClient {
     return { status: ErrorCode.ERROR_CODE_SERVER_ERROR, msg: SERVICE_UNAVAILABLE, data: null };
   }
 
-  private checked(answer: any, auth: boolean): Envelope<any> {
+  /** `used`: the token the call carried; its loss is told only while it is still the session's. */
+  private checked(answer: any, used: string | null): Envelope<any> {
     if (answer === null || typeof answer !== 'object' || typeof answer.status !== 'number') {
       return { status: ErrorCode.ERROR_CODE_UNKNONW, msg: SERVICE_UNAVAILABLE, data: null };
     }
     const env: Envelope<any> = { status: answer.status, msg: typeof answer.msg === 'string' ? answer.msg : '', data: answer.data ?? null };
     const lost = env.status === ErrorCode.ERROR_CODE_TOKEN_EXPIRED || env.status === ErrorCode.ERROR_CODE_NOT_LOGIN;
-    if (lost && auth && this.token) this.onSessionLost?.();
+    if (lost && used && used === this.token) this.onSessionLost?.();
     return env;
   }
 
-  private async send<T>(route: string, init: RequestInit, auth: boolean, timeoutMs: number, extra: Record<string, string>): Promise<Envelope<T>> {
+  /** `auth`: true for the session's token, or a token of its own. */
+  private async send<T>(route: string, init: RequestInit, auth: boolean | string, timeoutMs: number, extra: Record<string, string>): Promise<Envelope<T>> {
     // the headers are made once connected: the client key and token exist only then
     await this.connected;
     if (!this.base) return this.unavailable();
+    const used = typeof auth === 'string' ? auth : auth ? this.token : null;
     try {
-      const headers = { ...this.headers(auth), ...extra };
+      const headers = { ...this.headers(used), ...extra };
       // a redirect could carry the token elsewhere
       const response = await fetch(this.base + route, { ...init, headers, redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
       const text = await response.text();
@@ -148,7 +154,7 @@ export class ServiceClient {
       } catch {
         answer = null;
       }
-      return this.checked(answer, auth);
+      return this.checked(answer, used);
     } catch (err: any) {
       // the reason's kind only: the address may hold nothing secret, but error texts of fetch can be long
       this.log(`service: ${route}: ${err?.cause?.code ?? err?.name ?? 'failed'}`);

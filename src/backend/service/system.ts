@@ -18,9 +18,11 @@ import {
 import { register as registerUpdate } from './update.js';
 
 /** Whether a network interface other than loopback has an address; QV_NETWORK forces the answer. */
-export function hasNetwork(env = process.env, interfaces = os.networkInterfaces): boolean {
+export function hasNetwork(env = process.env, interfaces = os.networkInterfaces, localService = false): boolean {
   if (env.QV_NETWORK === 'online') return true;
   if (env.QV_NETWORK === 'offline') return false;
+  // the service on this machine answers without any network
+  if (localService) return true;
   for (const list of Object.values(interfaces())) {
     for (const a of list ?? []) {
       if (!a.internal && a.address && !(a.family === 'IPv6' && a.address.toLowerCase().startsWith('fe80:'))) return true;
@@ -132,7 +134,7 @@ export function register(backend: Backend): void {
   registerUpdate(backend);
 
   registry.addSync('platform', () => pagePlatform());
-  registry.addSync('hasNetwork', () => hasNetwork());
+  registry.addSync('hasNetwork', () => hasNetwork(process.env, os.networkInterfaces, backend.service?.isLocal === true));
   registry.addSync('startAccessingSecurityScopedResource', () => false);
   registry.addSync('getTermsUrl', () => legalUrl(config.termsUrl, paths.resources, 'terms.html'));
   registry.addSync('getPrivacyUrl', () => legalUrl(config.privacyUrl, paths.resources, 'privacy.html'));
