@@ -118,7 +118,43 @@ const unifyLogin = {
   showResetPwdDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
     bus.fire(api.EVENT_SHOW_RESET_PWD_DIALOG, onClose);
   },
+  showResetPasswordDiaLog(onClose?: (success: boolean, account: unknown) => void): void {
+    bus.fire(api.EVENT_SHOW_RESET_PWD_DIALOG, onClose);
+  },
+  LOGIN_TYPE_PWD: 'PWD',
+  REGISTER_TYPE_PHONE_NUMBER: 'PHONE_NUMBER',
+  REGISTER_TYPE_EMAIL: 'EMAIL',
+  getCacheLoginUsername: (): string | null => bridge.syncOr(null, 'unifyLogin.getCacheLoginUsername'),
+  saveCacheLoginUsername: (name: string): void => void bridge.syncOr(null, 'unifyLogin.saveCacheLoginUsername', name),
+  saveCacheLoginPassword: (_password: string): void => {},
+  supportLoginType: (type: string): boolean => bridge.syncOr(false, 'unifyLogin.supportLoginType', type),
+  supportRegisterType: (type: string): boolean => bridge.syncOr(false, 'unifyLogin.supportRegisterType', type),
+  logout(cb?: () => void): void {
+    ask('unifyLogin.logout', [], () => cb?.(), []);
+  },
+  asyncLoadCaptcha(scene: string, cb: (success: boolean, data: unknown) => void): void {
+    ask('unifyLogin.asyncLoadCaptcha', [scene], cb, [false, DISCONNECTED]);
+  },
+  loginPwd(name: string, password: string, captcha: unknown, cb: (success: boolean, data: unknown) => void): void {
+    ask('unifyLogin.loginPwd', [name, password, captcha], cb, [false, DISCONNECTED]);
+  },
+  sendCaptchaCode(name: string, type: string, captcha: unknown, cb: (success: boolean, data: any) => void): void {
+    ask('unifyLogin.sendCaptchaCode', [name, type, captcha], cb, [false, { msg: DISCONNECTED }]);
+  },
+  register(name: string, password: string, captcha: string, cb: (success: boolean, data: any) => void): void {
+    ask('unifyLogin.register', [name, password, captcha], cb, [false, { msg: DISCONNECTED }]);
+  },
+  resetLoginPwd(name: string, password: string, captcha: string, cb: (success: boolean, data: any) => void): void {
+    ask('unifyLogin.resetLoginPwd', [name, password, captcha], cb, [false, { msg: DISCONNECTED }]);
+  },
+  ...Object.fromEntries(
+    ['launchGoogleLogin', 'launchAppleLogin', 'launchMicrosoftLogin', 'launchFacebookLogin', 'launchWxLogin', 'launchQQLogin'].map((name) => [
+      name,
+      (appId: string, cb: (success: boolean, account: unknown) => void): void => ask('unifyLogin.' + name, [appId], cb, [false, DISCONNECTED]),
+    ]),
+  ) as Record<ProviderLaunch, (appId: string, cb: (success: boolean, account: unknown) => void) => void>,
 };
+type ProviderLaunch = 'launchGoogleLogin' | 'launchAppleLogin' | 'launchMicrosoftLogin' | 'launchFacebookLogin' | 'launchWxLogin' | 'launchQQLogin';
 
 /** Address under which the backend serves a local file to the page. */
 export function localUrl(path: string): string {
@@ -237,6 +273,13 @@ api.platform = bridge.syncOr('linux', 'platform');
 bridge.open();
 
 export type Api = typeof api;
+
+/** The companion facade of the account dialogs: the same account service and bus as `api`. */
+export const commonApi = {
+  unifyLogin,
+  EVENT_NAME_ACCOUNT_RELOADED: api.EVENT_NAME_ACCOUNT_RELOADED,
+  fireCustomEvent: api.fireCustomEvent,
+};
 
 /** Resolves dropped File objects to their absolute paths ("/" separators). */
 export function resolveDroppedFiles(files: File[], cb: PickCb): void {
