@@ -71,6 +71,8 @@ export function makeFakeApi() {
     rebootApp: vi.fn(),
     unifyStatistics: { checkPoint: vi.fn() },
     unifyLogin: makeFakeUnifyLogin(() => bus),
+    /** A new account client with its default answers, on this bus. */
+    freshAccountClient: () => makeFakeUnifyLogin(() => bus),
   };
 }
 
