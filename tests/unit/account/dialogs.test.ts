@@ -443,8 +443,6 @@ describe.each(VARIANTS)('$name dialog', (v) => {
     vi.useFakeTimers();
     const d = open(v.opener);
     await d.type('code-username', 'kai@example.com');
-    // the toolkit may keep a timer of its own; only the countdown's count here
-    const others = vi.getTimerCount();
     await d.click('code-send');
     expect(ui.calls).toEqual(['overlay lib_common_jzz', 'overlay off', 'success lib_plugins_yzmfscg']);
     const send = d.q('code-send')!;
@@ -456,7 +454,8 @@ describe.each(VARIANTS)('$name dialog', (v) => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(send.textContent!.trim()).toBe(t('lib_plugins_hqyzm'));
     expect(send.hasAttribute('disabled')).toBe(false);
-    expect(vi.getTimerCount()).toBe(others);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(send.textContent!.trim()).toBe(t('lib_plugins_hqyzm'));
   });
 
   it.each([
@@ -469,22 +468,25 @@ describe.each(VARIANTS)('$name dialog', (v) => {
     client().sendCaptchaCode.mockImplementation((_n: string, _t: string, _c: unknown, cb: any) => cb(true, data));
     const d = open(v.opener);
     await d.type('code-username', 'kai@example.com');
-    const others = vi.getTimerCount();
     await d.click('code-send');
     expect(d.q('code-send')!.textContent!.trim()).toBe(t('lib_plugins_hqyzm'));
     expect(d.q('code-send')!.hasAttribute('disabled')).toBe(false);
-    expect(vi.getTimerCount()).toBe(others);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.q('code-send')!.textContent!.trim()).toBe(t('lib_plugins_hqyzm'));
+    expect(d.vm.captchaCodeCountdownSecond).toBeLessThanOrEqual(0);
   });
 
   it('the countdown ends when the dialog closes, and a new opening starts with the button enabled', async () => {
     vi.useFakeTimers();
     const d = open(v.opener);
     await d.type('code-username', 'kai@example.com');
-    const others = vi.getTimerCount();
     await d.click('code-send');
-    expect(vi.getTimerCount()).toBe(others + 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(d.vm.captchaCodeCountdownSecond).toBe(57);
     await d.click('account-dialog-close');
-    expect(vi.getTimerCount()).toBe(others);
+    // a countdown still running would go on counting on the removed dialog
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(d.vm.captchaCodeCountdownSecond).toBe(57);
     const again = open(v.opener);
     expect(again.q('code-send')!.hasAttribute('disabled')).toBe(false);
   });
