@@ -1,10 +1,15 @@
 // The account dialogs are not routes: each opening mounts a fresh dialog as
 // an application of its own on a new element, and removes it on close.
-import { createApp, defineComponent, h, type App, type Component, type ComponentPublicInstance, type PropType } from 'vue';
-import ElementPlus, { ElIcon } from 'element-plus';
+import { createApp, defineComponent, type App, type Component, type ComponentPublicInstance, type PropType } from 'vue';
+import ElementPlus from 'element-plus';
 import * as ElementPlusIcons from '@element-plus/icons-vue';
-import { Close } from '@element-plus/icons-vue';
-import { I18n, t } from '../foundation/i18n';
+import { I18n } from '../foundation/i18n';
+import CaptchaDialog from './CaptchaDialog.vue';
+import CodeAccountDialog, { REGISTER, RESET_PASSWORD, type CodeDialogVariant } from './CodeAccountDialog.vue';
+import LoginDialog from './LoginDialog.vue';
+
+export { CaptchaType } from './accountFlow';
+export { LoginDialog, CaptchaDialog };
 
 export type AccountDialogListener = (success?: boolean, account?: unknown) => void;
 export type AccountDialogOpener = (
@@ -13,56 +18,16 @@ export type AccountDialogOpener = (
   props?: Record<string, unknown>,
 ) => ComponentPublicInstance;
 
-const VEIL_STYLE = {
-  position: 'fixed',
-  inset: '0',
-  zIndex: '2000',
-  background: 'rgba(0, 0, 0, 0.5)',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const PANEL_STYLE = { width: '360px', padding: '32px 24px', background: '#fff', borderRadius: '8px', textAlign: 'center', fontSize: '16px' };
-const CLOSE_STYLE = {
-  marginTop: '16px',
-  width: '40px',
-  height: '40px',
-  borderRadius: '50%',
-  border: 'none',
-  background: 'rgba(255, 255, 255, 0.9)',
-  fontSize: '18px',
-  cursor: 'pointer',
-};
-
-/** A dialog that only shows its title and closes with no values. */
-function placeholderDialog(name: string, titleKey: string): Component {
+function codeDialog(variant: CodeDialogVariant): Component {
   return defineComponent({
-    name,
-    props: {
-      params: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
-      onClose: { type: Function as PropType<AccountDialogListener>, required: true },
-      dismiss: { type: Function as PropType<() => void>, default: undefined },
-    },
-    setup(props) {
-      return () =>
-        h('div', { class: 'qv-account-dialog', style: VEIL_STYLE, 'data-testid': 'account-dialog', 'data-dialog': name }, [
-          h('div', { class: 'qv-account-dialog-panel', style: PANEL_STYLE }, [
-            h('div', { class: 'qv-account-dialog-title' }, t(titleKey, t('app_name'))),
-          ]),
-          h(
-            'button',
-            { type: 'button', class: 'qv-account-dialog-close', style: CLOSE_STYLE, 'data-testid': 'account-dialog-close', onClick: () => props.onClose() },
-            [h(ElIcon, null, () => h(Close))],
-          ),
-        ]);
-    },
+    name: variant.name,
+    extends: CodeAccountDialog,
+    props: { variant: { type: Object as PropType<CodeDialogVariant>, default: () => variant } },
   });
 }
 
-export const LoginDialog = placeholderDialog('LoginDialog', 'lib_plugins_dldappname');
-export const RegisterDialog = placeholderDialog('RegisterDialog', 'lib_plugins_zcxzh');
-export const ResetPwdDialog = placeholderDialog('ResetPwdDialog', 'lib_plugins_czdlmm');
+export const RegisterDialog = codeDialog(REGISTER);
+export const ResetPwdDialog = codeDialog(RESET_PASSWORD);
 
 function registerIcons(app: App): void {
   for (const [name, icon] of Object.entries(ElementPlusIcons)) app.component(name, icon as Component);
@@ -100,6 +65,14 @@ function opener(dialog: Component): AccountDialogOpener {
 export const showLoginDialog = opener(LoginDialog);
 export const showRegisterDialog = opener(RegisterDialog);
 export const showResetPwdDialog = opener(ResetPwdDialog);
+
+/**
+ * The captcha step of the account client: shows the service's picture and
+ * answers `onAnswer` once, with the typed text or null when the user closes it.
+ */
+export function showCaptchaDialog(image: string, onAnswer: (answer: string | null) => void): ComponentPublicInstance {
+  return opener(CaptchaDialog)({ image }, (success, answer) => onAnswer(success && typeof answer === 'string' ? answer : null));
+}
 
 /** Publishes the three openers on the window, for `App` and the backend's requests. */
 export function publishAccountDialogOpeners(): void {

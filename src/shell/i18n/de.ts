@@ -57,7 +57,7 @@ const de: Messages = {
   bzcdgs: " hat kein unterstütztes Format",
   jmqwzd: "Diese Datei enthält Audio in einem Format, das nicht dekodiert werden kann ({0}).",
   yxjmts: "Diese Datei nutzt MPEG-H-3D-Audio, das vor der Bearbeitung nach WAV dekodiert werden muss. Jetzt dekodieren?",
-  lib_plugins_hd: "Dekodieren",
+  lib_plugins_hd: "OK",
   dkwjcw: "Die Datei konnte nicht geöffnet werden.",
   ddzh: "Wartet",
   zzzhz: "Fertig: {0} erfolgreich, {1} nicht",

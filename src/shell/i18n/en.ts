@@ -57,7 +57,7 @@ const en: Messages = {
   bzcdgs: " is not in a supported format",
   jmqwzd: "This file contains audio in a format that cannot be decoded ({0}).",
   yxjmts: "This file uses MPEG-H 3D audio, which has to be decoded to WAV before it can be edited. Decode it now?",
-  lib_plugins_hd: "Decode",
+  lib_plugins_hd: "OK",
   dkwjcw: "The file could not be opened.",
   ddzh: "Waiting",
   zzzhz: "Done: {0} succeeded, {1} did not",

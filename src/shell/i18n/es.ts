@@ -57,7 +57,7 @@ const es: Messages = {
   bzcdgs: " no tiene un formato compatible",
   jmqwzd: "Este archivo contiene audio en un formato que no se puede decodificar ({0}).",
   yxjmts: "Este archivo usa audio MPEG-H 3D, que debe decodificarse a WAV antes de editarlo. ¿Decodificar ahora?",
-  lib_plugins_hd: "Decodificar",
+  lib_plugins_hd: "Aceptar",
   dkwjcw: "No se pudo abrir el archivo.",
   ddzh: "En espera",
   zzzhz: "Listo: {0} correctos, {1} no",

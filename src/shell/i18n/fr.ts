@@ -57,7 +57,7 @@ const fr: Messages = {
   bzcdgs: " n'est pas dans un format pris en charge",
   jmqwzd: "Ce fichier contient de l'audio dans un format impossible à décoder ({0}).",
   yxjmts: "Ce fichier utilise l'audio MPEG-H 3D, qui doit être décodé en WAV avant d'être modifié. Le décoder maintenant ?",
-  lib_plugins_hd: "Décoder",
+  lib_plugins_hd: "OK",
   dkwjcw: "Impossible d'ouvrir le fichier.",
   ddzh: "En attente",
   zzzhz: "Terminé : {0} réussi(s), {1} non",

@@ -57,7 +57,7 @@ const id: Messages = {
   bzcdgs: " bukan format yang didukung",
   jmqwzd: "File ini berisi audio dalam format yang tidak dapat didekode ({0}).",
   yxjmts: "File ini memakai audio MPEG-H 3D yang harus didekode ke WAV sebelum diedit. Dekode sekarang?",
-  lib_plugins_hd: "Dekode",
+  lib_plugins_hd: "Oke",
   dkwjcw: "File tidak dapat dibuka.",
   ddzh: "Menunggu",
   zzzhz: "Selesai: {0} berhasil, {1} tidak",

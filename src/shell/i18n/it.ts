@@ -57,7 +57,7 @@ const it: Messages = {
   bzcdgs: " non è in un formato supportato",
   jmqwzd: "Questo file contiene audio in un formato non decodificabile ({0}).",
   yxjmts: "Questo file usa audio MPEG-H 3D, che va decodificato in WAV prima di modificarlo. Decodificare ora?",
-  lib_plugins_hd: "Decodifica",
+  lib_plugins_hd: "OK",
   dkwjcw: "Impossibile aprire il file.",
   ddzh: "In attesa",
   zzzhz: "Fatto: {0} riusciti, {1} no",

@@ -57,7 +57,7 @@ const ja: Messages = {
   bzcdgs: "は対応していない形式です",
   jmqwzd: "このファイルにはデコードできない形式の音声が含まれています（{0}）。",
   yxjmts: "このファイルは MPEG-H 3D オーディオです。編集するには WAV にデコードする必要があります。今すぐデコードしますか？",
-  lib_plugins_hd: "デコード",
+  lib_plugins_hd: "OK",
   dkwjcw: "ファイルを開けませんでした。",
   ddzh: "待機中",
   zzzhz: "完了：成功 {0} 件、未成功 {1} 件",

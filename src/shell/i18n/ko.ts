@@ -57,7 +57,7 @@ const ko: Messages = {
   bzcdgs: "은(는) 지원하지 않는 형식입니다",
   jmqwzd: "이 파일에는 디코딩할 수 없는 형식의 오디오가 있습니다({0}).",
   yxjmts: "이 파일은 MPEG-H 3D 오디오를 사용하므로 편집하려면 WAV로 디코딩해야 합니다. 지금 디코딩할까요?",
-  lib_plugins_hd: "디코딩",
+  lib_plugins_hd: "확인",
   dkwjcw: "파일을 열 수 없습니다.",
   ddzh: "대기 중",
   zzzhz: "완료: 성공 {0}개, 실패 {1}개",

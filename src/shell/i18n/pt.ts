@@ -57,7 +57,7 @@ const pt: Messages = {
   bzcdgs: " não está num formato suportado",
   jmqwzd: "Este arquivo contém áudio em um formato que não pode ser decodificado ({0}).",
   yxjmts: "Este arquivo usa áudio MPEG-H 3D, que precisa ser decodificado para WAV antes da edição. Decodificar agora?",
-  lib_plugins_hd: "Decodificar",
+  lib_plugins_hd: "OK",
   dkwjcw: "Não foi possível abrir o arquivo.",
   ddzh: "Aguardando",
   zzzhz: "Concluído: {0} com sucesso, {1} sem sucesso",

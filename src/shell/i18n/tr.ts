@@ -57,7 +57,7 @@ const tr: Messages = {
   bzcdgs: " desteklenen bir biçimde değil",
   jmqwzd: "Bu dosya çözülemeyen bir biçimde ses içeriyor ({0}).",
   yxjmts: "Bu dosya MPEG-H 3D ses kullanıyor; düzenlemeden önce WAV'a çözülmesi gerekir. Şimdi çözülsün mü?",
-  lib_plugins_hd: "Çöz",
+  lib_plugins_hd: "Tamam",
   dkwjcw: "Dosya açılamadı.",
   ddzh: "Bekliyor",
   zzzhz: "Bitti: {0} başarılı, {1} başarısız",

@@ -57,7 +57,7 @@ const zhHans: Messages = {
   bzcdgs: "不是支持的格式",
   jmqwzd: "该文件包含无法解码的音频格式（{0}）。",
   yxjmts: "该文件为 MPEG-H 3D 音频，需要先解码为 WAV 才能编辑，是否立即解码？",
-  lib_plugins_hd: "解码",
+  lib_plugins_hd: "好的",
   dkwjcw: "打开文件出错。",
   ddzh: "等待转换",
   zzzhz: "完成：{0} 个成功，{1} 个未成功",

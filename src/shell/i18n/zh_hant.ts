@@ -57,7 +57,7 @@ const zhHant: Messages = {
   bzcdgs: "不是支援的格式",
   jmqwzd: "此檔案包含無法解碼的音訊格式（{0}）。",
   yxjmts: "此檔案為 MPEG-H 3D 音訊，需要先解碼為 WAV 才能編輯，是否立即解碼？",
-  lib_plugins_hd: "解碼",
+  lib_plugins_hd: "好的",
   dkwjcw: "開啟檔案出錯。",
   ddzh: "等待轉換",
   zzzhz: "完成：{0} 個成功，{1} 個未成功",

@@ -44,6 +44,10 @@ const DYNAMIC_KEYS = [
   'copy_right', 'bah', 'bbsj', 'bbbzc', 'zzxz', 'lib_plugins_qxz', 'lib_plugins_sj', 'lib_plugins_email', 'lib_plugins_emailyx',
   'zchp2', 'zchpgn', 'yes', 'no', 'wlljsbts', 'lib_plugins_cxjz', 'lib_plugins_qdl', 'lib_plugins_qxdlzh',
   'bzcdgs', 'jmqwzd', 'yxjmts', 'dkwjcw', 'lib_plugins_hd', 'bcwz', 'scsyqxzbcw', 'qxz',
+  // the tables of the registration and reset dialogs
+  'lib_plugins_tgyxzc', 'lib_plugins_tgsjcz', 'lib_plugins_yxzh', 'lib_plugins_sjzh', 'lib_plugins_mm', 'lib_plugins_xmm',
+  'lib_plugins_zccg', 'lib_plugins_zhzccg', 'lib_plugins_mmczcg', 'lib_plugins_mmczcgts', 'lib_plugins_zhzcsb', 'lib_plugins_mmczsb',
+  'lib_plugins_zcxzh', 'lib_plugins_czdlmm', 'lib_plugins_dlsb',
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -15,7 +15,8 @@ import type { makeFakeApi } from './fakeApi';
 
 vi.mock('../../../src/backend/facade/api', async () => {
   const fake = await import('./fakeApi');
-  return { api: fake.makeFakeApi(), resolveResourceUrl: fake.resolveResourceUrl };
+  const api = fake.makeFakeApi();
+  return { api, commonApi: fake.makeFakeCommonApi(api), resolveResourceUrl: fake.resolveResourceUrl };
 });
 
 const api = realApi as unknown as ReturnType<typeof makeFakeApi>;
@@ -83,6 +84,9 @@ describe('title bar', () => {
     ['no account: the default image and no letter', null, '/base/res/imgs/qv_icon_avatar.png', false, ''],
     ['an account without an avatar shows its first letter', account('Émile', ''), null, false, 'É'],
     ['an avatar that fails to load shows the first letter', account('😀smile', 'https://x/a.png'), 'https://x/a.png', true, '😀'],
+    ['an avatar of our own resources is shown', account('Kai', 'res://common/imgs/lib_plugins_icon_avatar.png'), '/base/res/common/imgs/lib_plugins_icon_avatar.png', false, ''],
+    ['a local file as avatar gives the default picture', account('Kai', 'file:///etc/passwd'), '/base/res/imgs/qv_icon_avatar.png', false, ''],
+    ['a script address as avatar gives the default picture', account('Kai', 'javascript:alert(1)'), '/base/res/imgs/qv_icon_avatar.png', false, ''],
   ])('avatar: %s', async (_name, acc, src, fails, letter) => {
     const { wrapper } = await mountApp('/main');
     api.unifyLogin.getUnifyAccount.mockReturnValue(acc);

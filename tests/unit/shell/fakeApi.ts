@@ -70,10 +70,57 @@ export function makeFakeApi() {
     showWebViewDialog: vi.fn(),
     rebootApp: vi.fn(),
     unifyStatistics: { checkPoint: vi.fn() },
-    unifyLogin: {
-      getUnifyAccount: vi.fn((): any => null),
-      loginToken: vi.fn((cb: (success: boolean, account: unknown) => void) => cb(false, 'no account service')),
+    unifyLogin: makeFakeUnifyLogin(() => bus),
+    /** A new account client with its default answers, on this bus. */
+    freshAccountClient: () => makeFakeUnifyLogin(() => bus),
+  };
+}
+
+type Cb = (success: boolean, data?: any) => void;
+
+/** The account client as the dialogs use it; every answer succeeds unless a test says otherwise. */
+export function makeFakeUnifyLogin(bus: () => EventBus) {
+  const signedIn = { id: 42, user: { name: 'kai@example.com', avatar: '' } };
+  const launch = () => vi.fn((_appId: string, cb: Cb) => cb(true, signedIn));
+  return {
+    LOGIN_TYPE_PWD: 'PWD',
+    REGISTER_TYPE_PHONE_NUMBER: 'PHONE_NUMBER',
+    REGISTER_TYPE_EMAIL: 'EMAIL',
+    signedIn,
+    getUnifyAccount: vi.fn((): any => null),
+    notLogin: vi.fn(() => true),
+    loginToken: vi.fn((cb: (success: boolean, account: unknown) => void) => cb(false, 'no account service')),
+    getCacheLoginUsername: vi.fn((): string | null => null),
+    saveCacheLoginUsername: vi.fn(),
+    saveCacheLoginPassword: vi.fn(),
+    supportLoginType: vi.fn((_type: string) => true),
+    supportRegisterType: vi.fn((_type: string) => true),
+    logout: vi.fn((cb?: () => void) => cb?.()),
+    asyncLoadCaptcha: vi.fn((_scene: string, cb: Cb) => cb(true, 'captcha-ticket')),
+    loginPwd: vi.fn((_name: string, _password: string, _captcha: unknown, cb: Cb) => cb(true, signedIn)),
+    sendCaptchaCode: vi.fn((_name: string, _type: string, _captcha: unknown, cb: Cb) => cb(true, { send_duration_s: 60 })),
+    register: vi.fn((_name: string, _password: string, _captcha: string, cb: Cb) => cb(true, { id: 42 })),
+    resetLoginPwd: vi.fn((_name: string, _password: string, _captcha: string, cb: Cb) => cb(true, {})),
+    launchGoogleLogin: launch(),
+    launchAppleLogin: launch(),
+    launchMicrosoftLogin: launch(),
+    launchFacebookLogin: launch(),
+    launchWxLogin: launch(),
+    launchQQLogin: launch(),
+    showLoginDiaLog: vi.fn((onClose?: unknown) => bus().fire('EVENT_SHOW_LOGIN_DIALOG', onClose)),
+    showRegisterDiaLog: vi.fn((onClose?: unknown) => bus().fire('EVENT_SHOW_REGISTER_DIALOG', onClose)),
+    showResetPasswordDiaLog: vi.fn((onClose?: unknown) => bus().fire('EVENT_SHOW_RESET_PWD_DIALOG', onClose)),
+  };
+}
+
+/** The dialogs' companion facade over a fake `api`: the same account client and bus. */
+export function makeFakeCommonApi(api: ReturnType<typeof makeFakeApi>) {
+  return {
+    get unifyLogin() {
+      return api.unifyLogin;
     },
+    EVENT_NAME_ACCOUNT_RELOADED: api.EVENT_NAME_ACCOUNT_RELOADED,
+    fireCustomEvent: (name: string, payload?: unknown) => api.fireCustomEvent(name, payload),
   };
 }
 
