@@ -94,3 +94,9 @@ export const dialogProps = {
   onClose: { type: Function as PropType<DialogCloser>, required: true as const },
   dismiss: { type: Function as PropType<() => void>, default: undefined },
 };
+
+/** Moves on to another dialog: asks the service for it first, then closes this one with (false, null). */
+export function moveOn(askForOther: () => void, close: DialogCloser): void {
+  askForOther();
+  close(false, null);
+}
