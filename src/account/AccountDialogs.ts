@@ -4,12 +4,11 @@ import { createApp, defineComponent, type App, type Component, type ComponentPub
 import ElementPlus from 'element-plus';
 import * as ElementPlusIcons from '@element-plus/icons-vue';
 import { I18n } from '../foundation/i18n';
-import CaptchaDialog from './CaptchaDialog.vue';
 import CodeAccountDialog, { REGISTER, RESET_PASSWORD, type CodeDialogVariant } from './CodeAccountDialog.vue';
 import LoginDialog from './LoginDialog.vue';
 
 export { CaptchaType } from './accountFlow';
-export { LoginDialog, CaptchaDialog };
+export { LoginDialog };
 
 export type AccountDialogListener = (success?: boolean, account?: unknown) => void;
 export type AccountDialogOpener = (
@@ -65,14 +64,6 @@ function opener(dialog: Component): AccountDialogOpener {
 export const showLoginDialog = opener(LoginDialog);
 export const showRegisterDialog = opener(RegisterDialog);
 export const showResetPwdDialog = opener(ResetPwdDialog);
-
-/**
- * The captcha step of the account client: shows the service's picture and
- * answers `onAnswer` once, with the typed text or null when the user closes it.
- */
-export function showCaptchaDialog(image: string, onAnswer: (answer: string | null) => void): ComponentPublicInstance {
-  return opener(CaptchaDialog)({ image }, (success, answer) => onAnswer(success && typeof answer === 'string' ? answer : null));
-}
 
 /** Publishes the three openers on the window, for `App` and the backend's requests. */
 export function publishAccountDialogOpeners(): void {

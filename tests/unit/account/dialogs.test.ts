@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { api as realApi } from '../../../src/backend/facade/api';
-import { showLoginDialog, showRegisterDialog, showResetPwdDialog, showCaptchaDialog } from '../../../src/account/AccountDialogs';
+import { showLoginDialog, showRegisterDialog, showResetPwdDialog } from '../../../src/account/AccountDialogs';
 import { getAppContext, setAppContext } from '../../../src/foundation/appContext';
 import { t } from '../../../src/foundation/i18n';
 import { setLanguage } from '../../../src/shell/i18n';
@@ -503,40 +503,6 @@ describe('registration dialog', () => {
 
   it('the reset dialog has no such link', () => {
     expect(open(showResetPwdDialog).q('code-reset')).toBeNull();
-  });
-});
-
-describe('captcha step', () => {
-  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-
-  it.each([
-    ['an inline picture is shown', PNG, PNG],
-    ['an address is never fetched', 'https://captcha.example/img.png', null],
-    ['a script address is never used', 'javascript:alert(1)', null],
-  ])('%s', (_n, image, shown) => {
-    const onAnswer = vi.fn();
-    showCaptchaDialog(image, onAnswer);
-    const img = document.querySelector('[data-testid=captcha-image]');
-    expect(img ? img.getAttribute('src') : null).toBe(shown);
-  });
-
-  it('answers once with the typed text, or with null when closed', async () => {
-    const onAnswer = vi.fn();
-    showCaptchaDialog(PNG, onAnswer);
-    const input = document.querySelector<HTMLInputElement>('input[data-testid=captcha-answer]')!;
-    input.value = ' x7Kq ';
-    input.dispatchEvent(new Event('input'));
-    await flushPromises();
-    document.querySelector<HTMLElement>('[data-testid=captcha-confirm]')!.click();
-    await flushPromises();
-    expect(onAnswer.mock.calls).toEqual([['x7Kq']]);
-    expect(document.querySelector('[data-dialog=CaptchaDialog]')).toBeNull();
-
-    const cancelled = vi.fn();
-    showCaptchaDialog(PNG, cancelled);
-    document.querySelector<HTMLElement>('[data-testid=account-dialog-close]')!.click();
-    await flushPromises();
-    expect(cancelled.mock.calls).toEqual([[null]]);
   });
 });
 
