@@ -2,9 +2,10 @@
 // picture (a data address, shown only as an image), one answer per picture,
 // another picture after a wrong answer. Mounted on its own node per check.
 import { createApp, defineComponent, h, ref, onMounted, type PropType } from 'vue';
-import ElementPlus, { ElButton, ElDialog, ElInput } from 'element-plus';
+import ElementPlus, { ElButton, ElInput } from 'element-plus';
 import { setCaptchaPrompt, type CaptchaSession } from '../backend/facade/account';
 import { t } from '../foundation/i18n';
+import AccountDialogFrame from './AccountDialogFrame.vue';
 
 type Outcome = { ticket: string } | { error: string } | null;
 
@@ -53,50 +54,42 @@ const CaptchaDialog = defineComponent({
     };
     onMounted(() => void draw());
     return () =>
-      h(
-        ElDialog,
-        {
-          modelValue: visible.value,
-          'onUpdate:modelValue': (v: boolean) => (v ? null : end(null)),
-          title: t('aqyz'),
-          width: '340px',
-          appendToBody: false,
-          closeOnClickModal: false,
-          class: 'qv-captcha-dialog',
-          'data-testid': 'captcha-dialog',
-        },
-        {
-          default: () => [
-            h('div', { style: { display: 'flex', alignItems: 'center', gap: '12px', marginBottom: '12px' } }, [
-              h('img', {
-                src: image.value || undefined,
-                alt: t('aqyz'),
-                width: 150,
-                height: 50,
-                'data-testid': 'captcha-image',
-                'data-captcha-id': captchaId.value,
-                style: { background: '#f5f7fa', borderRadius: '4px' },
+      visible.value
+        ? h(
+            AccountDialogFrame,
+            { name: 'CaptchaDialog', testid: 'captcha-dialog', title: t('aqyz'), width: 340, onClose: () => end(null) },
+            () => [
+              h('div', { class: 'qv-captcha-picture' }, [
+                h('img', {
+                  src: image.value || undefined,
+                  alt: t('aqyz'),
+                  width: 150,
+                  height: 50,
+                  draggable: false,
+                  'data-testid': 'captcha-image',
+                  'data-captcha-id': captchaId.value,
+                }),
+                h(ElButton, { link: true, type: 'primary', disabled: busy.value, onClick: () => void draw(), 'data-testid': 'captcha-refresh' }, () => t('hyz')),
+              ]),
+              h(ElInput, {
+                modelValue: answer.value,
+                'onUpdate:modelValue': (v: string) => (answer.value = v),
+                placeholder: t('qsrtpzdzf'),
+                size: 'large',
+                maxlength: 12,
+                autocomplete: 'off',
+                spellcheck: false,
+                'data-testid': 'captcha-input',
+                onKeyup: (e: KeyboardEvent) => (e.key === 'Enter' ? void submit() : undefined),
               }),
-              h(ElButton, { link: true, type: 'primary', disabled: busy.value, onClick: () => void draw(), 'data-testid': 'captcha-refresh' }, () => t('hyz')),
-            ]),
-            h(ElInput, {
-              modelValue: answer.value,
-              'onUpdate:modelValue': (v: string) => (answer.value = v),
-              placeholder: t('qsrtpzdzf'),
-              maxlength: 12,
-              autocomplete: 'off',
-              spellcheck: false,
-              'data-testid': 'captcha-input',
-              onKeyup: (e: KeyboardEvent) => (e.key === 'Enter' ? void submit() : undefined),
-            }),
-            hint.value ? h('div', { style: { color: 'var(--el-color-danger)', fontSize: '12px', marginTop: '6px' }, 'data-testid': 'captcha-error' }, hint.value) : null,
-          ],
-          footer: () => [
-            h(ElButton, { onClick: () => end(null), 'data-testid': 'captcha-cancel' }, () => t('lib_common_qx')),
-            h(ElButton, { type: 'primary', loading: busy.value, onClick: () => void submit(), 'data-testid': 'captcha-ok' }, () => t('lib_common_qd')),
-          ],
-        },
-      );
+              hint.value ? h('div', { class: 'qv-captcha-error', 'data-testid': 'captcha-error' }, hint.value) : null,
+              h('div', { class: 'qv-captcha-buttons' }, [
+                h(ElButton, { size: 'large', onClick: () => end(null), 'data-testid': 'captcha-cancel' }, () => t('lib_common_qx')),
+                h(ElButton, { size: 'large', type: 'primary', loading: busy.value, onClick: () => void submit(), 'data-testid': 'captcha-ok' }, () => t('lib_common_qd')),
+              ]),
+            ],
+          )
+        : null;
   },
 });
 
