@@ -212,6 +212,15 @@ describe('refusals', () => {
       async () => expect(await toastText()).toBe(await t('lib_plugins_rjjcsb', '')),
     ],
     [
+      'sign-in: a provider the service has no app id for',
+      async () => {
+        expect(await page.evaluate(() => (window as any).appContext.wxAppId)).toBe('');
+        await request('showLoginDiaLog', 'LoginDialog');
+        await dialog('LoginDialog').locator('[data-testid=login-provider-weixin]').click();
+      },
+      async () => expect(await toastText()).toBe(await t('lib_common_cscw')),
+    ],
+    [
       'registration: empty code',
       async () => {
         await request('showRegisterDiaLog', 'RegisterDialog');
