@@ -1,0 +1,36 @@
+// The running application against a local user who reads the process list
+// and the log, and against hostile files and addresses.
+import { afterEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { startApp, type RunningApp } from './harness';
+
+const running: RunningApp[] = [];
+afterEach(async () => {
+  while (running.length) await running.pop()!.close();
+});
+
+/** The command line of every process this user may read. */
+function allCommandLines(): string[] {
+  const lines: string[] = [];
+  for (const pid of fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      lines.push(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' '));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return lines;
+}
+
+describe('the per-run secret', () => {
+  it('is on no process command line while the application runs', async () => {
+    const app = await startApp();
+    running.push(app);
+    const secret = /^http:\/\/127\.0\.0\.1:\d+\/([^/]+)\//.exec(app.page.url())?.[1];
+    expect(secret).toBeTruthy();
+    const lines = allCommandLines();
+    // the window's browser is among them
+    expect(lines.some((l) => l.includes('--remote-debugging-pipe'))).toBe(true);
+    expect(lines.filter((l) => l.includes(secret!))).toEqual([]);
+  });
+});
