@@ -2,7 +2,8 @@
 // and the log, and against hostile files and addresses.
 import { afterEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
-import { startApp, type RunningApp } from './harness';
+import path from 'node:path';
+import { startApp, tempDir, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -32,5 +33,25 @@ describe('the per-run secret', () => {
     // the window's browser is among them
     expect(lines.some((l) => l.includes('--remote-debugging-pipe'))).toBe(true);
     expect(lines.filter((l) => l.includes(secret!))).toEqual([]);
+  });
+});
+
+describe('the data folder', () => {
+  it('is made private to the user, and so are the log and the database, even when an older run left them open', async () => {
+    const dataDir = tempDir('qv-data-');
+    fs.chmodSync(dataDir, 0o755);
+    fs.mkdirSync(path.join(dataDir, 'logs'), { mode: 0o755 });
+    fs.writeFileSync(path.join(dataDir, 'logs', 'quavrel.log'), '', { mode: 0o644 });
+    fs.chmodSync(path.join(dataDir, 'logs', 'quavrel.log'), 0o644);
+    const app = await startApp({ dataDir });
+    running.push(app);
+    const mode = (p: string) => fs.statSync(path.join(dataDir, p)).mode & 0o777;
+    expect({ data: mode('.'), logs: mode('logs'), temp: mode('temp'), log: mode('logs/quavrel.log'), db: mode('quavrel.db') }).toEqual({
+      data: 0o700,
+      logs: 0o700,
+      temp: 0o700,
+      log: 0o600,
+      db: 0o600,
+    });
   });
 });

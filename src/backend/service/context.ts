@@ -79,12 +79,22 @@ export function toSlash(p: string): string {
   return p.split(path.sep).join('/');
 }
 
+/**
+ * Creates a folder for this user alone. A folder made by an earlier run with
+ * looser rights is tightened: the log and the database hold every command
+ * line and file name.
+ */
+export function mkdirPrivate(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (process.platform !== 'win32' && (fs.statSync(dir).mode & 0o077) !== 0) fs.chmodSync(dir, 0o700);
+}
+
 export function makePaths(dataDir = defaultDataDir()): Paths {
-  fs.mkdirSync(dataDir, { recursive: true });
+  mkdirPrivate(dataDir);
   const temp = path.join(dataDir, 'temp');
-  fs.mkdirSync(temp, { recursive: true });
+  mkdirPrivate(temp);
   const logs = path.join(dataDir, 'logs');
-  fs.mkdirSync(logs, { recursive: true });
+  mkdirPrivate(logs);
   return {
     data: dataDir,
     temp: toSlash(temp),
@@ -124,10 +134,15 @@ export class ChildSet {
 
 /** Appends lines to the log file; never throws. */
 export function makeLogger(file: string, echo = false): (line: string) => void {
+  try {
+    if (process.platform !== 'win32' && fs.existsSync(file)) fs.chmodSync(file, 0o600);
+  } catch {
+    /* not ours to change: appending still works */
+  }
   return (line: string) => {
     const text = `${new Date().toISOString()} ${line.replace(/\r?\n/g, ' | ')}\n`;
     try {
-      fs.appendFileSync(file, text);
+      fs.appendFileSync(file, text, { mode: 0o600 });
     } catch {
       /* a full disk must not stop the application */
     }

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Backend } from './context.js';
+import { mkdirPrivate, type Backend } from './context.js';
 import type { FormatRow, RecordRow } from '../shared/types.js';
 
 type PrefType = 's' | 'b' | 'i';
@@ -124,8 +124,10 @@ export interface Store {
 
 /** Opens (and creates) `<dir>/quavrel.db`; `presetsFile` is the bundled template list. */
 export function openStore(dir: string, presetsFile?: string, log: (line: string) => void = () => {}): Store {
-  fs.mkdirSync(dir, { recursive: true });
-  const db = new Database(path.join(dir, 'quavrel.db'));
+  mkdirPrivate(dir);
+  const file = path.join(dir, 'quavrel.db');
+  const db = new Database(file);
+  if (process.platform !== 'win32') fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
