@@ -168,7 +168,19 @@ async function openDetectPage(
 ): Promise<DetectPage> {
   const page = await context.newPage();
   let failure: string | null = null;
-  const closed = new Promise<string | null>((resolve) => page.once('close', () => resolve(failure)));
+  // pages that this page (or one of them) opened live only as long as it does
+  const opened = new Set<Page>();
+  const adopt = (popup: Page) => {
+    opened.add(popup);
+    popup.once('close', () => opened.delete(popup));
+    popup.on('popup', adopt);
+  };
+  page.on('popup', adopt);
+  const closed = new Promise<string | null>((resolve) =>
+    page.once('close', () => {
+      void Promise.all([...opened].map((p) => p.close().catch(() => {}))).then(() => resolve(failure));
+    }),
+  );
   if (userAgent) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setUserAgentOverride', { userAgent }).catch((err) => backend.log(`detect: user agent: ${err.message}`));

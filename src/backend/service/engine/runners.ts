@@ -21,6 +21,7 @@ import {
   withSingleFileInputs,
 } from './ffmpeg.js';
 import { PITCH_SPEC } from './pitch.js';
+import { relayInputs } from './relay.js';
 
 export interface ProgramSpec {
   /** The bridge method that runs it. */
@@ -117,7 +118,14 @@ export const FFMPEG_SPEC: ProgramSpec = {
   failure: (stderr) => errorMessage(stderr),
   stoppable: true,
   prepareText: nameMovieFormats,
-  prepareArgs: async (args) => ({ args: withSingleFileInputs(args, await singleFileDemuxers()) }),
+  prepareArgs: async (args, backend) => {
+    // the site's headers (cookies among them) stay in the backend, off the command line
+    const relayed = await relayInputs(args, backend.log);
+    return {
+      args: withSingleFileInputs(relayed.args, await singleFileDemuxers()),
+      release: () => relayed.relays.forEach((r) => r.close()),
+    };
+  },
 };
 
 export const MPEGH_SPEC: ProgramSpec = {
