@@ -211,9 +211,8 @@ export function singleFileDemuxersNow(): string | null {
 
 /**
  * Puts "-format_whitelist" before every input read from a local file whose
- * format the command does not name itself ("-f"). An input opened as a
- * single picture ("-pattern_type none") may use the picture demuxer, which
- * then reads exactly that file.
+ * format the command does not name itself ("-f"; pictures are opened so,
+ * with "-f image2 -pattern_type none", which reads exactly that file).
  */
 export function withSingleFileInputs(args: string[], demuxers: string): string[] {
   if (!demuxers) return args;
@@ -225,8 +224,7 @@ export function withSingleFileInputs(args: string[], demuxers: string): string[]
       const options = out.slice(optionsFrom);
       const input = args[i + 1];
       if (input.startsWith('file:') && !options.includes('-f') && !options.includes('-format_whitelist')) {
-        const picture = options.some((o, k) => o === '-pattern_type' && options[k + 1] === 'none');
-        out.push('-format_whitelist', picture ? `${demuxers},image2` : demuxers);
+        out.push('-format_whitelist', demuxers);
       }
       out.push(arg, input);
       i++;
