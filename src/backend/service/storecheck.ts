@@ -128,13 +128,53 @@ export function readableRows(db: Database.Database, table: string, columns: stri
   }
 }
 
+const MAGIC = 'SQLite format 3\0';
+
+/**
+ * A copy of the damaged file that SQLite can open, when the file itself
+ * cannot be: its first bytes overwritten (the rest of the header intact), or
+ * cut off before the size its header gives, which makes SQLite take the
+ * whole file, schema too, as damaged. Null when the file opens as it is.
+ */
+function readableCopy(file: string): string | null {
+  const header = Buffer.alloc(100);
+  const fd = fs.openSync(file, 'r');
+  try {
+    if (fs.readSync(fd, header, 0, 100, 0) < 100) return null;
+  } finally {
+    fs.closeSync(fd);
+  }
+  const raw = header.readUInt16BE(16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return null;
+  const badMagic = header.toString('latin1', 0, 16) !== MAGIC;
+  const size = pageSize * header.readUInt32BE(28);
+  const short = size > fs.statSync(file).size;
+  if (!badMagic && !short) return null;
+  const copy = `${file}.reading`;
+  fs.copyFileSync(file, copy);
+  fs.chmodSync(copy, 0o600);
+  if (short) fs.truncateSync(copy, size);
+  if (badMagic) {
+    const out = fs.openSync(copy, 'r+');
+    fs.writeSync(out, Buffer.from(MAGIC, 'latin1'), 0, 16, 0);
+    fs.closeSync(out);
+  }
+  return copy;
+}
+
 /** Copies what can be read from the damaged file into the fresh database. */
 export function recoverInto(damaged: string, fresh: Database.Database): Record<string, number> {
   const counts: Record<string, number> = {};
+  let source = damaged;
+  let copy: string | null = null;
   let old: Database.Database;
   try {
-    old = new Database(damaged, { readonly: true, fileMustExist: true });
+    copy = readableCopy(damaged);
+    if (copy) source = copy;
+    old = new Database(source, { readonly: true, fileMustExist: true });
   } catch {
+    if (copy) fs.rmSync(copy, { force: true });
     return counts;
   }
   try {
@@ -156,6 +196,7 @@ export function recoverInto(damaged: string, fresh: Database.Database): Record<s
     }
   } finally {
     old.close();
+    if (copy) fs.rmSync(copy, { force: true });
   }
   return counts;
 }

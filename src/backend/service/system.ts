@@ -16,6 +16,7 @@ import {
   type AppConfig,
 } from './appcontext.js';
 import { register as registerUpdate } from './update.js';
+import { storeDamageAtStart } from './store.js';
 
 /** Whether a network interface other than loopback has an address; QV_NETWORK forces the answer. */
 export function hasNetwork(env = process.env, interfaces = os.networkInterfaces, localService = false): boolean {
@@ -190,7 +191,10 @@ export function register(backend: Backend): void {
         config = readBundledConfig(paths.resources, log);
         const remote = await fetchRemoteConfig(process.env.QV_REMOTE_CONFIG_URL, log);
         if (remote) config = mergeConfig(config, remote);
-        const appContext = buildAppContext({ config, paths, appVersion: readAppVersion(), platform: pagePlatform() });
+        const appContext = {
+          ...buildAppContext({ config, paths, appVersion: readAppVersion(), platform: pagePlatform() }),
+          storeDamage: storeDamageAtStart(),
+        };
         call.done({ success: true, appContext });
       } catch (err: any) {
         log(`initApp: ${err?.stack ?? err}`);

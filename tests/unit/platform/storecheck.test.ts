@@ -21,11 +21,12 @@ function filledFolder(): { dir: string; file: string } {
   return { dir, file: path.join(dir, 'quavrel.db') };
 }
 
-const damages: [string, (file: string) => void, { some: boolean }][] = [
-  ['garbage', (f) => fs.writeFileSync(f, Buffer.alloc(fs.statSync(f).size, 0x5a)), { some: false }],
-  ['a damaged header', (f) => patch(f, 0, Buffer.from('not a database!!')), { some: false }],
-  ['a truncated file', (f) => fs.truncateSync(f, Math.floor(fs.statSync(f).size / 2)), { some: true }],
-  ['damage in the middle', (f) => patch(f, Math.floor(fs.statSync(f).size / 2 / 4096) * 4096, Buffer.alloc(4096 * 6, 0xa5)), { some: true }],
+// how many of the records come back: none, some (the first among them), nearly all, or all
+const damages: [string, (file: string) => void, 'none' | 'some' | 'most' | 'all'][] = [
+  ['garbage', (f) => fs.writeFileSync(f, Buffer.alloc(fs.statSync(f).size, 0x5a)), 'none'],
+  ['a damaged header', (f) => patch(f, 0, Buffer.from('not a database!!')), 'all'],
+  ['a truncated file', (f) => fs.truncateSync(f, Math.floor(fs.statSync(f).size / 2)), 'some'],
+  ['damage in the middle', (f) => patch(f, Math.floor(fs.statSync(f).size / 2 / 4096) * 4096, Buffer.alloc(4096 * 6, 0xa5)), 'most'],
 ];
 
 function patch(file: string, at: number, bytes: Buffer): void {
@@ -35,7 +36,7 @@ function patch(file: string, at: number, bytes: Buffer): void {
 }
 
 describe('a damaged database at start', () => {
-  it.each(damages)('%s: moved aside unchanged, readable rows recovered, and the store works', (_name, damage, { some }) => {
+  it.each(damages)('%s: moved aside unchanged, readable rows recovered, and the store works', (_name, damage, expected) => {
     const { dir, file } = filledFolder();
     damage(file);
     const damagedBytes = fs.readFileSync(file);
@@ -50,17 +51,19 @@ describe('a damaged database at start', () => {
       const all: number[] = [];
       for (let page = records; page.length; page = store.loadRecords(page[page.length - 1].id, 5000)) all.push(...page.map((r) => Number(r.id)));
       expect(report!.recovered.records ?? 0).toBe(all.length);
-      if (some) {
+      if (expected === 'none') expect(all).toEqual([]);
+      else if (expected === 'all') expect(all.length).toBe(RECORDS);
+      else {
         expect(all.length).toBeGreaterThan(RECORDS / 3);
         expect(all.length).toBeLessThan(RECORDS);
         expect(all).toContain(1);
-      } else expect(all).toEqual([]);
-      if (_name === 'damage in the middle') {
+      }
+      if (expected === 'most') {
         // records beyond the damage are reached too, not only those before it
         expect(all).toContain(RECORDS);
         expect(all.length).toBeGreaterThan(RECORDS * 0.9);
-        expect(store.getPref('FILE_SAVE_PATH', 's', null)).toBe('/home/u/Music');
       }
+      if (expected !== 'none') expect(store.getPref('FILE_SAVE_PATH', 's', null)).toBe('/home/u/Music');
       // the fresh database takes new entries after the recovered ones
       const next = store.insertRecord({ targetFile: '/x.mp3', type: 1, created: 1 });
       expect(Number(next.id)).toBeGreaterThan(Math.max(0, ...all));
