@@ -1,11 +1,12 @@
 // The application against damage it did not cause: a damaged database at
 // start, a second start on the same data folder, a backend that dies.
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openStore } from '../../src/backend/service/store';
-import { startApp, tempDir, type RunningApp } from './harness';
+import { projectRoot, startApp, tempDir, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -62,5 +63,64 @@ describe('a database damaged in the middle', () => {
     expect(ids).toContain(12000);
     expect(ids.length).toBeGreaterThan(11000);
     expect(text).toContain(String(ids.length));
+  });
+});
+
+/** Pids of processes whose command line holds `marker`. */
+function processesWith(marker: string): number[] {
+  const pids: number[] = [];
+  for (const pid of fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker)) pids.push(Number(pid));
+    } catch {
+      /* gone */
+    }
+  }
+  return pids;
+}
+
+describe('a backend that is killed', () => {
+  it('takes its FFmpeg with it, and the next start clears the work files it left', async () => {
+    const dataDir = tempDir('qv-data-');
+    const app = await startApp({ dataDir });
+    running.push(app);
+    const work = path.join(dataDir, 'temp', 'c0ffee', '20260101', 'endless.wav');
+    fs.mkdirSync(path.dirname(work), { recursive: true });
+    await app.page.evaluate((out) => {
+      (window as any).__qv.api.exefg(Date.now(), `-re -f lavfi -i sine=duration=600 -y file:${out}`, 1, () => {});
+    }, work);
+    await expect.poll(() => processesWith(work).length, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => fs.existsSync(work) && fs.statSync(work).size > 0, { timeout: 15000 }).toBe(true);
+    const [ffmpegPid] = processesWith(work);
+
+    app.backend.kill('SIGKILL');
+    await app.exited;
+    await expect.poll(() => fs.existsSync(`/proc/${ffmpegPid}`) && !fs.readFileSync(`/proc/${ffmpegPid}/stat`, 'utf8').includes(') Z '), { timeout: 10000 }).toBe(false);
+    await running.pop()!.close();
+
+    const again = await startApp({ dataDir });
+    running.push(again);
+    expect(fs.readdirSync(path.join(dataDir, 'temp'))).toEqual([]);
+  });
+});
+
+describe('a second start on the same data folder', () => {
+  it('brings the first window forward, says so there, and ends', async () => {
+    const dataDir = tempDir('qv-data-');
+    const app = await startApp({ dataDir });
+    running.push(app);
+    await app.page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+    const second = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js')], {
+      env: { ...process.env, QV_DATA_DIR: dataDir, QV_WINDOW: 'headless' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    second.stdout!.on('data', (d) => (out += d));
+    const code = await new Promise<number | null>((resolve) => second.on('exit', resolve));
+    expect(code).toBe(0);
+    expect(out).toContain('already running');
+    await expect.poll(() => app.page.locator('.el-message').allTextContents(), { timeout: 10000 }).toContain('Quavrel is already running: this is its window.');
+    // the first keeps running and answering
+    expect(await app.page.evaluate(() => (window as any).__qv.api.fs.fileExists('/'))).toBe(true);
   });
 });

@@ -123,6 +123,12 @@ export async function openAppWindow(backend: Backend, url: string, onClosed: () 
       const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
       await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
     },
+    async bringToFront() {
+      const s = await session();
+      const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+      await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await page.bringToFront();
+    },
     async resolvePickedFiles(token: string, count: number) {
       if (!TOKEN.test(token)) throw new Error('bad token');
       const s = await session();
