@@ -120,6 +120,8 @@ export function toMediaInfo(filePath: string, json: string, decoders: Set<string
 }
 
 export function register(backend: Backend): void {
+  // read once at start, so that the first probe waits for nothing
+  void singleFileDemuxers();
   const prober = new Prober(backend);
   backend.registry.addAsync('loadMediaInfo', async (call, file, param) => {
     if (typeof file !== 'string' || file === '') {
