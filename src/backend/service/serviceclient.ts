@@ -9,6 +9,7 @@ import { startService, isLoopbackHost } from '../../server/service.js';
 import { prefixedLog } from '../../server/log.js';
 
 export const SERVICE_UNAVAILABLE = 'account service not available';
+export const APP_ID_FIELDS = ['googleAppId', 'appleAppId', 'microsoftAppId', 'facebookAppId', 'wxAppId', 'qqAppId'] as const;
 
 export type ServiceTarget = { kind: 'embedded' } | { kind: 'remote'; url: string } | { kind: 'invalid'; reason: string };
 
@@ -23,7 +24,11 @@ export function serviceTarget(env: NodeJS.ProcessEnv = process.env): ServiceTarg
     return { kind: 'invalid', reason: `QV_SERVICE_URL is not an address: ${given}` };
   }
   if (url.username || url.password) return { kind: 'invalid', reason: 'QV_SERVICE_URL must not hold a user name or password' };
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+  const loopback = isLoopbackHost(url.hostname);
+  if (url.protocol === 'https:' && !loopback && env.NODE_TLS_REJECT_UNAUTHORIZED === '0') {
+    return { kind: 'invalid', reason: 'certificate checks are off (NODE_TLS_REJECT_UNAUTHORIZED=0): the service is not used' };
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) {
     return { kind: 'remote', url: url.origin + url.pathname.replace(/\/+$/, '') };
   }
   return { kind: 'invalid', reason: `QV_SERVICE_URL must be https unless it is the loopback: ${url.origin}` };
@@ -120,6 +125,30 @@ export class ServiceClient {
       this.log(`service: ${route}: ${err?.cause?.code ?? err?.name ?? 'failed'}`);
       return { failure: this.unavailable() };
     }
+  }
+
+  private configOnce: Promise<Record<string, unknown> | null> | null = null;
+
+  /** The service's /config, asked once a run (again after a failure). */
+  config(): Promise<Record<string, unknown> | null> {
+    this.configOnce ??= this.call('/config', undefined, { auth: false, timeoutMs: 3000 }).then((env) => {
+      const ok = env.status === ErrorCode.ERROR_CODE_SUCCESS && env.data && typeof env.data === 'object';
+      if (!ok) this.configOnce = null;
+      return ok ? (env.data as Record<string, unknown>) : null;
+    });
+    return this.configOnce;
+  }
+
+  /** The six provider ids for the sign-in dialog: the configured ones only, '' for the rest. */
+  async appIds(waitMs = 3000): Promise<Record<(typeof APP_ID_FIELDS)[number], string>> {
+    // start-up waits on this: a service slow to start or answer gives no provider buttons, not a stuck start
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+    const config = await Promise.race([this.config(), late]);
+    clearTimeout(timer);
+    const ids = {} as Record<(typeof APP_ID_FIELDS)[number], string>;
+    for (const field of APP_ID_FIELDS) ids[field] = typeof config?.[field] === 'string' ? (config[field] as string) : '';
+    return ids;
   }
 
   private unavailable(): Envelope<any> {
