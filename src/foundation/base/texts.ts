@@ -1,6 +1,6 @@
 // Small texts of the tool screens: preset names with translated quality
 // words, and the trailing blanks that make a preview command new.
-import type { Translate } from '../TextUtils';
+import { progressText, type Translate } from '../TextUtils';
 
 const QUALITY_WORDS: [string, string][] = [
   ['origin quality', 'yypz'],
@@ -53,4 +53,20 @@ export function randomBlanks(max: number): string {
   }
   lastBlankCount = n;
   return ' '.repeat(n);
+}
+
+/** Progress seconds as the percent text of a run's dialog ("37.5%", at most "100%"); a null base: the value is a percent. */
+export function runProgressText(seconds: unknown, base: number | null | undefined): string {
+  if (base === null || base === undefined) return progressText(Number(seconds));
+  return progressText((Number(seconds) * 100) / base);
+}
+
+/**
+ * The output suffix from a title text: "_" + the text with its first blank
+ * (case kept) or every blank (then lower-cased and trimmed) replaced by "_".
+ */
+export function suffixFromTitle(title: string, everyBlank: boolean): string {
+  const text = String(title ?? '');
+  if (!everyBlank) return '_' + text.replace(' ', '_');
+  return ('_' + text.replace(/ /g, '_')).toLowerCase().trim();
 }

@@ -1,0 +1,126 @@
+// The batch screens: a list of rows (FileListView) run one after another by
+// `BatchRun`, with the start's checks, the locks while a walk goes, and the
+// rows' status texts. The template wires BatchList, e.g.
+//
+//   <BatchList v-bind="batchListProps" v-on="batchListEvents" data-testid="audio-md5-change">
+//     <template #lines="{ task }">…the row's own lines…</template>
+//     <template #params>…the tool's inputs…</template>
+//   </BatchList>
+//
+// Hooks (methods a screen overrides, besides those of FileListView):
+//   batchStep(row, done, index)  runs one waiting row, then calls `done` once
+//   batchOptions()               further options of the walk (its end, for example)
+//   emptyListKey()               the toast of a start with no rows (default "swxzyspwj")
+import { defineComponent, markRaw } from 'vue';
+import { BatchRun, toTaskStatusColor, toTaskStatusText, type BatchDone, type BatchItem, type BatchRunOptions } from './BatchRun';
+import FileListView, { type ListRow } from './FileListView';
+import { Task } from './models/Task';
+
+export type BatchRow = ListRow & BatchItem;
+
+export default defineComponent({
+  name: 'BatchView',
+  extends: FileListView,
+  data() {
+    return {
+      /** True while the walk is inside the list; the list's controls are locked meanwhile. */
+      converting: false,
+      /** Successes of the current (or last) walk. */
+      successCount: 0,
+      batch: null as BatchRun<BatchRow> | null,
+      STATUS_WAITING: Task.STATUS_WAITING,
+      STATUS_CONVERTING: Task.STATUS_CONVERTING,
+    };
+  },
+  computed: {
+    /** Props of BatchList for `v-bind`; a screen's own attributes after it replace them. */
+    batchListProps(): { [k: string]: unknown } {
+      return {
+        tasks: this.tasks,
+        exts: this.supportExts,
+        converting: this.converting,
+        savePath: this.savePath,
+        rowKey: (task: object) => this.taskKey(task),
+        statusText: (task: BatchRow) => this.toTaskStatusText(task),
+        statusColor: (task: BatchRow) => this.toTaskStatusColor(task),
+        removable: (task: BatchRow) => this.rowRemovable(task),
+      };
+    },
+    /** Events of BatchList for `v-on`. */
+    batchListEvents(): { [k: string]: (...args: any[]) => void } {
+      return {
+        back: () => this.onBackClick(),
+        'pick-files': () => this.onPickFiles(),
+        'file-picked': (success: boolean, filePaths: string[], bookmarks: string[]) => this.onFilesChanged(success, filePaths, bookmarks),
+        clear: () => this.onClearTask(),
+        remove: (task: BatchRow) => this.onRemoveTaskClick(task),
+        'pick-save-path': () => this.pickSavePath(),
+        'open-save-path': () => this.openSavePath(),
+        start: () => this.onOkClick(),
+      };
+    },
+  },
+  created() {
+    this.batch = markRaw(
+      new BatchRun<BatchRow>({
+        items: () => this.tasks as BatchRow[],
+        step: (row, done, index) => this.batchStep(row, done, index),
+        t: this.$t,
+        alert: (...args) => this.alert(...args),
+        openSaveFolder: () => this.openSavePath(),
+        onConvertingChange: (value) => (this.converting = value),
+        ...this.batchOptions(),
+        onFinish: (result) => {
+          this.successCount = result.successCount;
+          this.batchOptions().onFinish?.(result);
+        },
+      }),
+    );
+  },
+  methods: {
+    // ---- hooks -------------------------------------------------------------
+    batchStep(_row: BatchRow, done: BatchDone, _index: number): void {
+      done(false);
+    },
+    batchOptions(): Partial<BatchRunOptions<BatchRow>> {
+      return {};
+    },
+    emptyListKey(): string {
+      return 'swxzyspwj';
+    },
+    listLocked(): boolean {
+      return this.converting;
+    },
+    rowRemovable(row: ListRow): boolean {
+      return row.status === Task.STATUS_WAITING;
+    },
+
+    // ---- rows ----------------------------------------------------------------
+    toTaskStatusText(task: BatchItem): string {
+      return toTaskStatusText(task, this.$t);
+    },
+    toTaskStatusColor(task: BatchItem): string {
+      return toTaskStatusColor(task);
+    },
+
+    // ---- buttons ---------------------------------------------------------------
+    onBackClick(): void {
+      if (!this.converting) this.$router.back();
+    },
+    /** The start button: no walk under way, rows to run, the save-folder stop, then the walk. */
+    onOkClick(): void {
+      if (this.converting) return;
+      if (this.tasks.length === 0) {
+        this.toastError(this.emptyListKey());
+        return;
+      }
+      if (this.notSavePathAndPick()) return;
+      this.successCount = 0;
+      this.proccessTaskList(0);
+    },
+    /** The walk over the waiting rows; it always begins with the first row and skips the others. */
+    proccessTaskList(_index: number): void {
+      this.batch?.start();
+    },
+  },
+});
