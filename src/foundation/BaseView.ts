@@ -30,7 +30,7 @@ import {
   unSupportAudioDecoder,
   type MediaInfoCb,
 } from './base/mediaProbe';
-import { ScreenJobs, placeOutput, runJob, writeRecord, type JobDone, type JobSpec } from './base/runPlace';
+import { ScreenJobs, placeOutput, runJob, writeRecord, type JobDone, type RunnerName } from './base/runPlace';
 import { qualityString, randomBlanks } from './base/texts';
 
 export { KEY_FILE_SAVE_PATH } from './base/saveFolder';
@@ -67,6 +67,7 @@ export default defineComponent({
         hideProgressDialog: () => this.hideProgressDialog(),
         toastError: (key) => this.toastError(key),
         translate: this.$t,
+        jobs: this.jobs,
       };
     },
     /** Without a network, a retry box that comes back until the network returns (never on WelcomeView). */
@@ -191,9 +192,12 @@ export default defineComponent({
         gotoMarket: () => this.gotoMarket(),
       });
     },
-    /** Starts a command of this screen; `onDone(success, msg)` once, when it has ended. */
-    runJob(spec: JobSpec, onDone: JobDone): number {
-      return runJob(this.jobs, spec, onDone);
+    /**
+     * Starts a command of this screen with a runner of `api`; `onDone(success, msg)`
+     * once, when it has ended. Answers the job's id (for `stfg` of `api`).
+     */
+    runCommand(runner: RunnerName, cmd: string, action: unknown, onDone: JobDone, onProgress?: (value: number) => void): number {
+      return runJob(this.jobs, { runner, cmd, action, onProgress }, onDone);
     },
     /**
      * Moves a finished work file to its output path. True only when the file

@@ -43,7 +43,6 @@ export default defineComponent({
     };
   },
   methods: {
-
     // ---- hooks -------------------------------------------------------------
     acceptsFile(path: string): boolean {
       return isVideoFile(path) || isAudioFile(path);

@@ -246,17 +246,15 @@ export default defineComponent({
       const key = run.progressKey ?? 'ywc';
       const base = run.progressBase === undefined ? this.durationSecond : run.progressBase;
       this.showProgressDialog(this.$t(key, base === false ? '' : '0%'));
-      this.runJob(
-        {
-          cmd,
-          action: run.action,
-          runner: run.runner,
-          onProgress: base === false ? undefined : (value) => this.showProgressDialog(this.$t(key, runProgressText(value, base))),
-        },
+      this.runCommand(
+        run.runner ?? 'exefg',
+        cmd,
+        run.action,
         (success, msg) => {
           onDone(success, msg);
           this.hideProgressDialog();
         },
+        base === false ? undefined : (value) => this.showProgressDialog(this.$t(key, runProgressText(value, base))),
       );
     },
     /**

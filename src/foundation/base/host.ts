@@ -1,6 +1,7 @@
 // What the screen-base modules need of the screen they serve: its messages and
 // its catalogue. A screen built on BaseView is such a host.
 import type { Translate } from '../TextUtils';
+import type { ScreenJobs } from './runPlace';
 
 export interface ScreenHost {
   alert(
@@ -16,4 +17,6 @@ export interface ScreenHost {
   toastError(key: string): void;
   /** The screen's catalogue: the text of a key, filled with the arguments. */
   translate: Translate;
+  /** The commands the screen has started and not yet seen end. */
+  jobs?: ScreenJobs;
 }

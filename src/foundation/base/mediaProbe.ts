@@ -9,6 +9,7 @@ import { currentTimeMillis } from '../SystemUtil';
 import { format, progressValue, randomUUID } from '../TextUtils';
 import type { ScreenHost } from './host';
 import { workFilePath } from './naming';
+import { runJob } from './runPlace';
 
 /** The probe's answer: the result on success, the backend's message otherwise. */
 export type MediaInfoCb = (success: boolean, mediaInfo: MediaInfo | string) => void;
@@ -54,22 +55,17 @@ export function decodeMpegh3dToWav(host: ScreenHost, filePath: string, callback:
   const wavFile = workFilePath(filePath, '', 'wav');
   const cmd = format(api.getScript('mpegh_3d_audio_1'), filePath, wavFile);
   host.showProgressDialog();
-  api.exemd(
-    currentTimeMillis(),
-    cmd,
-    getAppContext().ACTION_TRANSCODE,
-    (success) => {
-      host.hideProgressDialog();
-      if (success) callback(true, wavFile);
-      else callback(false, null);
-    },
-    (value) => {
-      const now = currentTimeMillis();
-      if (now - lastUpdate <= DECODE_PROGRESS_MS) return;
-      lastUpdate = now;
-      host.showProgressDialog(format('{0}%', progressValue(value).toFixed(2)));
-    },
-  );
+  const onProgress = (value: number) => {
+    const now = currentTimeMillis();
+    if (now - lastUpdate <= DECODE_PROGRESS_MS) return;
+    lastUpdate = now;
+    host.showProgressDialog(format('{0}%', progressValue(value).toFixed(2)));
+  };
+  runJob(host.jobs, { runner: 'exemd', cmd, action: getAppContext().ACTION_TRANSCODE, onProgress }, (success) => {
+    host.hideProgressDialog();
+    if (success) callback(true, wavFile);
+    else callback(false, null);
+  });
 }
 
 /**
