@@ -14,6 +14,7 @@
 import { defineComponent, markRaw } from 'vue';
 import { BatchRun, toTaskStatusColor, toTaskStatusText, type BatchDone, type BatchItem, type BatchRunOptions } from './BatchRun';
 import FileListView, { type ListRow } from './FileListView';
+import { discardFiles, placeOutput } from './base/runPlace';
 import { Task } from './models/Task';
 
 export type BatchRow = ListRow & BatchItem;
@@ -101,6 +102,34 @@ export default defineComponent({
     },
     toTaskStatusColor(task: BatchItem): string {
       return toTaskStatusColor(task);
+    },
+
+    /**
+     * A row's run has ended. It counts as done only once its work file really
+     * is at `targetFile`: then `onPlaced()` and the row succeeds. Otherwise the
+     * work files go, the reason is logged, and the row fails with it.
+     */
+    settleRow(
+      row: BatchRow & { srcFile: string | null },
+      done: BatchDone,
+      success: boolean,
+      msg: string,
+      workFile: string,
+      targetFile: string,
+      onPlaced: () => void,
+      extraWork: string[] = [],
+    ): void {
+      const placed = success && placeOutput(workFile, targetFile);
+      if (placed) {
+        onPlaced();
+        this.successCount++;
+        done(true);
+        return;
+      }
+      const message = success ? this.$t('scwjsb') : msg;
+      discardFiles(workFile, ...extraWork);
+      this.log(`${row.srcFile}: ${message}`);
+      done(false, message);
     },
 
     // ---- buttons ---------------------------------------------------------------
