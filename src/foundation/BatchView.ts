@@ -55,6 +55,8 @@ export default defineComponent({
         'file-picked': (success: boolean, filePaths: string[], bookmarks: string[]) => this.onFilesChanged(success, filePaths, bookmarks),
         clear: () => this.onClearTask(),
         remove: (task: BatchRow) => this.onRemoveTaskClick(task),
+        up: (index: number) => this.onMoveUpClick(index),
+        down: (index: number) => this.onMoveDownClick(index),
         'pick-save-path': () => this.pickSavePath(),
         'open-save-path': () => this.openSavePath(),
         start: () => this.onOkClick(),
