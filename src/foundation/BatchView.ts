@@ -11,6 +11,7 @@
 //   batchStep(row, done, index)  runs one waiting row, then calls `done` once
 //   batchOptions()               further options of the walk (its end, for example)
 //   emptyListKey()               the toast of a start with no rows (default "swxzyspwj")
+//   beforeStart()                runs first when the start is pressed
 import { defineComponent, markRaw } from 'vue';
 import { BatchRun, toTaskStatusColor, toTaskStatusText, type BatchDone, type BatchItem, type BatchRunOptions } from './BatchRun';
 import FileListView, { type ListRow } from './FileListView';
@@ -91,6 +92,8 @@ export default defineComponent({
     emptyListKey(): string {
       return 'swxzyspwj';
     },
+    /** Runs first when the start is pressed and no walk goes. */
+    beforeStart(): void {},
     listLocked(): boolean {
       return this.converting;
     },
@@ -141,6 +144,7 @@ export default defineComponent({
     /** The start button: no walk under way, rows to run, the save-folder stop, then the walk. */
     onOkClick(): void {
       if (this.converting) return;
+      this.beforeStart();
       if (this.tasks.length === 0) {
         this.toastError(this.emptyListKey());
         return;
