@@ -15,7 +15,7 @@ import { progressValue } from './TextUtils';
 
 /** What the list reads of a row. */
 export interface ListRow {
-  srcFile: string | null;
+  srcFile?: string | null;
   status?: number | null;
   progress?: number | null;
 }
