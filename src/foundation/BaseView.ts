@@ -30,7 +30,7 @@ import {
   unSupportAudioDecoder,
   type MediaInfoCb,
 } from './base/mediaProbe';
-import { ScreenJobs, placeOutput, runJob, writeRecord, type JobDone, type RunnerName } from './base/runPlace';
+import { ScreenJobs, placeOutput, runJob, runToOutput, writeRecord, type JobDone, type OutputRun, type RunnerName } from './base/runPlace';
 import { qualityString, randomBlanks } from './base/texts';
 
 export { KEY_FILE_SAVE_PATH } from './base/saveFolder';
@@ -66,6 +66,7 @@ export default defineComponent({
         showProgressDialog: (msg) => this.showProgressDialog(msg),
         hideProgressDialog: () => this.hideProgressDialog(),
         toastError: (key) => this.toastError(key),
+        log: (text) => this.log(text),
         translate: this.$t,
         jobs: this.jobs,
       };
@@ -198,6 +199,13 @@ export default defineComponent({
      */
     runCommand(runner: RunnerName, cmd: string, action: unknown, onDone: JobDone, onProgress?: (value: number) => void): number {
       return runJob(this.jobs, { runner, cmd, action, onProgress }, onDone);
+    },
+    /**
+     * Runs a command under the progress dialog and places, records and reports
+     * its one output; a failed run leaves no work file and says why.
+     */
+    runToOutput(run: OutputRun): void {
+      runToOutput(this.screenHost(), run);
     },
     /**
      * Moves a finished work file to its output path. True only when the file

@@ -38,30 +38,15 @@ export default defineComponent({
     /** Props of BatchList for `v-bind`; a screen's own attributes after it replace them. */
     batchListProps(): { [k: string]: unknown } {
       return {
-        tasks: this.tasks,
-        exts: this.supportExts,
+        ...this.listProps,
         converting: this.converting,
-        savePath: this.savePath,
-        rowKey: (task: object) => this.taskKey(task),
         statusText: (task: BatchRow) => this.toTaskStatusText(task),
         statusColor: (task: BatchRow) => this.toTaskStatusColor(task),
-        removable: (task: BatchRow) => this.rowRemovable(task),
       };
     },
     /** Events of BatchList for `v-on`. */
     batchListEvents(): { [k: string]: (...args: any[]) => void } {
-      return {
-        back: () => this.onBackClick(),
-        'pick-files': () => this.onPickFiles(),
-        'file-picked': (success: boolean, filePaths: string[], bookmarks: string[]) => this.onFilesChanged(success, filePaths, bookmarks),
-        clear: () => this.onClearTask(),
-        remove: (task: BatchRow) => this.onRemoveTaskClick(task),
-        up: (index: number) => this.onMoveUpClick(index),
-        down: (index: number) => this.onMoveDownClick(index),
-        'pick-save-path': () => this.pickSavePath(),
-        'open-save-path': () => this.openSavePath(),
-        start: () => this.onOkClick(),
-      };
+      return { ...this.listEvents, back: () => this.onBackClick() };
     },
   },
   created() {

@@ -5,11 +5,15 @@
 //
 // Hooks (methods a screen overrides):
 //   acceptsFile(path)   the kind test of a picked or dropped file (default: audio or video)
-//   onFileAdded(path)   a file that passed both tests (it probes, or makes its row)
+//   nameRefusal(name)   a message when the file's name may not be used (default: none)
+//   allowsRepeats()     whether a file may stand in the list more than once (default: no)
+//   onFileAdded(path)   a file that passed the tests (it probes, or makes its row)
 //   listLocked()        true while the list may not change (a batch runs)
 //   rowRemovable(row)   whether a row's remove button removes it (default: always)
 import { defineComponent, toRaw } from 'vue';
+import type { MediaInfo } from '../backend/shared/types';
 import BaseView from './BaseView';
+import { acceptedMedia } from './base/mediaProbe';
 import { getFileNameExt, getFileNameFromPath, isAudioFile, isVideoFile } from './FileUtil';
 import { progressValue } from './TextUtils';
 
@@ -42,11 +46,47 @@ export default defineComponent({
       supportExts: [] as string[],
     };
   },
+  computed: {
+    /** Props of BatchList for `v-bind`; a screen's own attributes after it replace them. */
+    listProps(): { [k: string]: unknown } {
+      return {
+        tasks: this.tasks,
+        exts: this.supportExts,
+        savePath: this.savePath,
+        rowKey: (task: object) => this.taskKey(task),
+        removable: (task: ListRow) => this.rowRemovable(task),
+      };
+    },
+    /** Events of BatchList for `v-on`. */
+    listEvents(): { [k: string]: (...args: any[]) => void } {
+      return {
+        back: () => this.$router.back(),
+        'pick-files': () => this.onPickFiles(),
+        'file-picked': (success: boolean, filePaths: string[], bookmarks: string[]) => this.onFilesChanged(success, filePaths, bookmarks),
+        clear: () => this.onClearTask(),
+        remove: (task: ListRow) => this.onRemoveTaskClick(task),
+        up: (index: number) => this.onMoveUpClick(index),
+        down: (index: number) => this.onMoveDownClick(index),
+        'pick-save-path': () => this.pickSavePath(),
+        'open-save-path': () => this.openSavePath(),
+        start: () => this.onOkClick(),
+        preview: () => this.onPreview(),
+      };
+    },
+  },
   methods: {
     // ---- hooks -------------------------------------------------------------
     acceptsFile(path: string): boolean {
       return isVideoFile(path) || isAudioFile(path);
     },
+    nameRefusal(_name: string): string | null {
+      return null;
+    },
+    allowsRepeats(): boolean {
+      return false;
+    },
+    onOkClick(): void {},
+    onPreview(): void {},
     onFileAdded(_path: string): void {},
     listLocked(): boolean {
       return false;
@@ -92,7 +132,12 @@ export default defineComponent({
           this.toastError(`${this.$t('bzcdwjgs')} ${this.nameOf(path)}`);
           continue;
         }
-        if (seen.has(path) || this.isTaskFileExsit(path)) {
+        const refusal = this.nameRefusal(this.nameOf(path));
+        if (refusal) {
+          this.toastError(refusal);
+          continue;
+        }
+        if (!this.allowsRepeats() && (seen.has(path) || this.isTaskFileExsit(path))) {
           repeats++;
           continue;
         }
@@ -100,6 +145,22 @@ export default defineComponent({
         this.onFileAdded(path);
       }
       if (repeats > 0) this.toast(this.$t('ywnglddsgcfwj', repeats));
+    },
+    /**
+     * Probes a file for its row: a file that cannot be read is refused with its
+     * name and "bzcdgs"; with `rareFormats`, an undecodable one goes through the
+     * rare-format step (a decoded WAV comes back as a new file). Then `onAccepted(info)`.
+     */
+    probeListedFile(path: string, onAccepted: (info: MediaInfo) => void, rareFormats = true): void {
+      this.loadMediaInfo(path, (ok, result) => {
+        const info = acceptedMedia(ok, result);
+        if (!info) {
+          this.toastError(this.nameOf(path) + this.$t('bzcdgs'));
+          return;
+        }
+        if (rareFormats && this.tryToDecodeRareFormats(info, (decoded, wavFile) => decoded && wavFile && this.onFilesChanged(true, [wavFile], []))) return;
+        onAccepted(info);
+      });
     },
     onClearTask(): void {
       if (!this.listLocked()) this.tasks = [];

@@ -61,9 +61,6 @@ export interface SingleFileRun {
   failText?: string;
 }
 
-/** How a run's progress is shown (the part of `SingleFileRun` that `runWithProgress` reads). */
-export type RunProgress = Pick<SingleFileRun, 'action' | 'progressBase' | 'runner' | 'progressKey'>;
-
 export default defineComponent({
   name: 'SingleFileView',
   extends: BaseView,
@@ -224,38 +221,24 @@ export default defineComponent({
     startSingleFileRun(run: SingleFileRun): void {
       const name = this.sourceFileName();
       const workFile = this.makeLocalTempOutputFile(name, run.workSuffix ?? '', run.ext ?? '');
-      const cmd = run.command(workFile);
-      this.runWithProgress(cmd, run, (success, msg) => {
-        const target = success ? this.moveToOutput(workFile, name, run.suffix, run.ext ?? '') : null;
-        if (target) {
-          this.writeRecord(target, run.recordType);
-          this.alert(run.endTitle ?? 'ts', run.endText ?? 'clwc', 'qd', () => {});
-          return;
-        }
-        this.discardWorkFile(workFile);
-        const message = success ? this.$t('scwjsb') : msg;
-        this.log(`${name}: ${message}`);
-        this.alertRunFailed(message, run.failText);
-      });
-    },
-    /**
-     * Runs a filled command with the progress dialog (the key and the percent);
-     * onDone(success, msg) comes once, before the dialog is hidden.
-     */
-    runWithProgress(cmd: string, run: RunProgress, onDone: (success: boolean, msg: string) => void): void {
       const key = run.progressKey ?? 'ywc';
       const base = run.progressBase === undefined ? this.durationSecond : run.progressBase;
-      this.showProgressDialog(this.$t(key, base === false ? '' : '0%'));
-      this.runCommand(
-        run.runner ?? 'exefg',
-        cmd,
-        run.action,
-        (success, msg) => {
-          onDone(success, msg);
-          this.hideProgressDialog();
+      this.runToOutput({
+        cmd: run.command(workFile),
+        action: run.action,
+        runner: run.runner,
+        workFile,
+        target: () => this.makeOutputFile(name, run.suffix, run.ext ?? ''),
+        recordType: run.recordType,
+        progressText: (value) => {
+          if (base === false) return value === null ? this.$t(key, '') : null;
+          return this.$t(key, value === null ? '0%' : runProgressText(value, base));
         },
-        base === false ? undefined : (value) => this.showProgressDialog(this.$t(key, runProgressText(value, base))),
-      );
+        endTitle: run.endTitle,
+        endText: run.endText,
+        failText: run.failText,
+        logName: name,
+      });
     },
     /**
      * Moves a finished work file to a new output path; the path only when the
@@ -267,10 +250,6 @@ export default defineComponent({
     /** Removes a failed run's work file. */
     discardWorkFile(workFile: string): void {
       discardFiles(workFile);
-    },
-    /** The failure alert: the text of `failText` ("clsb"), and the message in parentheses when there is one. */
-    alertRunFailed(msg: string | null | undefined, failText?: string): void {
-      this.alert('ts', this.$t(failText ?? 'clsb') + (hasContent(msg) ? `(${msg})` : ''), 'qd', () => {});
     },
   },
 });

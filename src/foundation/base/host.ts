@@ -15,6 +15,8 @@ export interface ScreenHost {
   showProgressDialog(msg?: string | null): void;
   hideProgressDialog(): void;
   toastError(key: string): void;
+  /** A line for the backend's log, with the screen's name. */
+  log(text: string): void;
   /** The screen's catalogue: the text of a key, filled with the arguments. */
   translate: Translate;
   /** The commands the screen has started and not yet seen end. */

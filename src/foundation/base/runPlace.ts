@@ -4,7 +4,9 @@
 // so is each run's end before the screen hears of it.
 import { api } from '../../backend/facade/api';
 import { currentTimeMillis } from '../SystemUtil';
+import { hasContent } from '../TextUtils';
 import { Record } from '../models/Record';
+import type { ScreenHost } from './host';
 
 /** The backend runners a screen may start a command with. */
 export type RunnerName = 'exefg' | 'exest' | 'exemd' | 'exesk';
@@ -95,4 +97,54 @@ export function writeRecord(targetFile: string, type: number, created?: number |
   record.type = type;
   record.created = created ?? currentTimeMillis();
   api.recordDao.insert(record);
+}
+
+/** One run of a screen that writes one output: what `runToOutput` needs. */
+export interface OutputRun {
+  cmd: string;
+  action: unknown;
+  /** Default "exefg". */
+  runner?: RunnerName;
+  /** The file the command writes. */
+  workFile: string;
+  /** The output path; asked only once the run has succeeded. */
+  target: () => string;
+  /** `TYPE_*` of `Record`. */
+  recordType: number;
+  /** The progress dialog's text: first with null, then for each report; null leaves the text as it is. */
+  progressText: (value: number | null) => string | null;
+  /** Title of the end alert; default "ts". */
+  endTitle?: string;
+  /** Text key of the end alert; default "clwc". */
+  endText?: string;
+  /** Text key of the failure alert, before the runner's message; default "clsb". */
+  failText?: string;
+  /** Names the run in the log. */
+  logName: string;
+}
+
+/**
+ * Runs a command under the progress dialog, then places its work file at the
+ * output path, enters it in the history and says so; a run that failed, or
+ * whose output did not arrive, leaves no work file and says why.
+ */
+export function runToOutput(host: ScreenHost, run: OutputRun): void {
+  host.showProgressDialog(run.progressText(null));
+  const onProgress = (value: number) => {
+    const text = run.progressText(value);
+    if (text !== null) host.showProgressDialog(text);
+  };
+  runJob(host.jobs, { cmd: run.cmd, action: run.action, runner: run.runner, onProgress }, (success, msg) => {
+    const target = success ? placeWorkFile(run.workFile, run.target) : null;
+    if (target) {
+      writeRecord(target, run.recordType);
+      host.alert(run.endTitle ?? 'ts', run.endText ?? 'clwc', 'qd', () => {});
+    } else {
+      discardFiles(run.workFile);
+      const message = success ? host.translate('scwjsb') : msg;
+      host.log(`${run.logName}: ${message}`);
+      host.alert('ts', host.translate(run.failText ?? 'clsb') + (hasContent(message) ? `(${message})` : ''), 'qd', () => {});
+    }
+    host.hideProgressDialog();
+  });
 }

@@ -3,6 +3,7 @@
 // into an output in the save folder.
 import { defineComponent } from 'vue';
 import { api } from '../../backend/facade/api';
+import type { BatchDone } from '../../foundation/BatchRun';
 import BatchView, { type BatchRow } from '../../foundation/BatchView';
 import { currentTimeMillis } from '../../foundation/SystemUtil';
 import { progressValue } from '../../foundation/TextUtils';
@@ -24,6 +25,23 @@ export default defineComponent({
     };
   },
   methods: {
+    /** A row's whole run (the screen's own). */
+    proccessTask(_row: SlkMp3Item, done: BatchDone): void {
+      done(false);
+    },
+    batchStep(row: BatchRow, done: BatchDone): void {
+      this.proccessTask(row as SlkMp3Item, done);
+    },
+    /** A new waiting row for a file, listed; the listed (reactive) entry is returned. */
+    addRow(path: string): SlkMp3Item {
+      const row = new SlkMp3Item();
+      row.srcFile = path;
+      row.targetFile = null;
+      row.status = SlkMp3Item.STATUS_WAITING;
+      row.durationSeconds = 0;
+      this.tasks.push(row);
+      return this.tasks[this.tasks.length - 1];
+    },
     /** A translated name as a file-name word: blanks to "_", lower case. */
     nameWord(key: string): string {
       return this.$t(key).replace(/ /g, '_').toLowerCase().trim();
