@@ -7,7 +7,10 @@
 //   acceptsFile(path)   the kind test of a picked or dropped file (default: audio or video)
 //   nameRefusal(name)   a message when the file's name may not be used (default: none)
 //   allowsRepeats()     whether a file may stand in the list more than once (default: no)
-//   onFileAdded(path)   a file that passed the tests (it probes, or makes its row)
+//   onFileAdded(path)   a file that passed the tests; default: it is probed
+//   rareFormatsOffered()  whether a probed file that cannot be decoded goes
+//                       through the rare-format step (default: yes)
+//   onListedMediaLoaded(path, info)  a probed file was accepted: the screen makes its row
 //   listLocked()        true while the list may not change (a batch runs)
 //   rowRemovable(row)   whether a row's remove button removes it (default: always)
 import { defineComponent, toRaw } from 'vue';
@@ -87,7 +90,13 @@ export default defineComponent({
     },
     onOkClick(): void {},
     onPreview(): void {},
-    onFileAdded(_path: string): void {},
+    onFileAdded(path: string): void {
+      this.loadMediaInfo(path, (ok, info) => this.onMediaInfoLoaded(path, ok, info));
+    },
+    rareFormatsOffered(): boolean {
+      return true;
+    },
+    onListedMediaLoaded(_path: string, _info: MediaInfo): void {},
     listLocked(): boolean {
       return false;
     },
@@ -147,20 +156,19 @@ export default defineComponent({
       if (repeats > 0) this.toast(this.$t('ywnglddsgcfwj', repeats));
     },
     /**
-     * Probes a file for its row: a file that cannot be read is refused with its
-     * name and "bzcdgs"; with `rareFormats`, an undecodable one goes through the
-     * rare-format step (a decoded WAV comes back as a new file). Then `onAccepted(info)`.
+     * A probed file's answer: a file that cannot be read is refused with its
+     * name and "bzcdgs"; with `rareFormatsOffered`, one that cannot be decoded
+     * goes through the rare-format step (a decoded WAV comes back as a new
+     * file). Then `onListedMediaLoaded`.
      */
-    probeListedFile(path: string, onAccepted: (info: MediaInfo) => void, rareFormats = true): void {
-      this.loadMediaInfo(path, (ok, result) => {
-        const info = acceptedMedia(ok, result);
-        if (!info) {
-          this.toastError(this.nameOf(path) + this.$t('bzcdgs'));
-          return;
-        }
-        if (rareFormats && this.tryToDecodeRareFormats(info, (decoded, wavFile) => decoded && wavFile && this.onFilesChanged(true, [wavFile], []))) return;
-        onAccepted(info);
-      });
+    onMediaInfoLoaded(path: string, success: boolean, result: MediaInfo | string | null | undefined): void {
+      const info = acceptedMedia(success, result);
+      if (!info) {
+        this.toastError(this.nameOf(path) + this.$t('bzcdgs'));
+        return;
+      }
+      if (this.rareFormatsOffered() && this.tryToDecodeRareFormats(info, (ok, wavFile) => ok && wavFile && this.onFilesChanged(true, [wavFile], []))) return;
+      this.onListedMediaLoaded(path, info);
     },
     onClearTask(): void {
       if (!this.listLocked()) this.tasks = [];
