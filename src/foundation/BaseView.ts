@@ -1,71 +1,41 @@
 // The base of the tool screens (and of the start-up, frame, home, history and
 // about screens): the network check, pickers, the save folder, media probing,
 // output and work-file names, rare-format decoding, cover pictures, the
-// review prompt and the screen log. Builds on `CommonView`.
+// review prompt and the screen log. Builds on `CommonView`; each group of
+// members is a thin call into its module under `base/`:
+//   naming.ts      work-file and output names
+//   saveFolder.ts  the save folder and its stop
+//   mediaProbe.ts  probing, refusal, rare formats, cover pictures
+//   runPlace.ts    running commands, placing outputs, history entries
+//   texts.ts       quality words, preview blanks
 //
 // When a screen is shown: CommonView's statistics point, then the network
 // check here, then the screen's own `created`/`mounted`.
-import { defineComponent } from 'vue';
+import { defineComponent, markRaw } from 'vue';
 import { api, type PickCb } from '../backend/facade/api';
 import type { AppContext, AudioInfo, MediaInfo } from '../backend/shared/types';
 import CommonView, { openStoreReviewPage } from './CommonView';
 import { tryToShowEvaluateApp } from './reviewPrompt';
 import { getAppContext, hasAppContext } from './appContext';
-import { md5String } from './CryptoUtils';
-import { getFileNameExtWidthDot, getFileNameFromPath, removeExtDots } from './FileUtil';
-import { formatAudioInfo, getChannelLayoutString, isMpegh3dMediaInfo } from './MediaUitl';
-import { currentTimeMillis } from './SystemUtil';
-import { Record } from './models/Record';
-import { format, formatDate, hasContent, isEmptyOrNull, progressValue, randomUUID } from './TextUtils';
+import { removeExtDots } from './FileUtil';
+import { formatAudioInfo, getChannelLayoutString } from './MediaUitl';
+import type { ScreenHost } from './base/host';
+import { outputFilePath, workFilePath } from './base/naming';
+import { chooseSaveFolder, openSaveFolder, readSavePath, saveFolderStop } from './base/saveFolder';
+import {
+  alertUndecodable,
+  decodeMpegh3dToWav,
+  extractCover,
+  tryToDecodeRareFormats,
+  unSupportAudioDecoder,
+  type MediaInfoCb,
+} from './base/mediaProbe';
+import { ScreenJobs, placeOutput, runJob, runToOutput, writeRecord, type JobDone, type OutputRun, type RunnerName } from './base/runPlace';
+import { qualityString, randomBlanks } from './base/texts';
 
-/** The save-folder preference (the one that `KEY_FILE_SAVE_PATH` of the context names). */
-export const KEY_FILE_SAVE_PATH = 'FILE_SAVE_PATH';
+export { KEY_FILE_SAVE_PATH } from './base/saveFolder';
 export { KEY_USE_COUNT, KEY_HAS_EVALUATE } from './reviewPrompt';
-
-/** The probe's answer: the result on success, the backend's message otherwise. */
-export type MediaInfoCb = (success: boolean, mediaInfo: MediaInfo | string) => void;
-
-/** Shortest time between two progress texts of the MPEG-H decode. */
-const DECODE_PROGRESS_MS = 200;
-
-const QUALITY_WORDS: [string, string][] = [
-  ['origin quality', 'yypz'],
-  ['super high quality', 'cgpz'],
-  ['high quality', 'gpz'],
-  ['middle quality', 'zpz'],
-  ['low quality', 'dpz'],
-];
-
-function readSavePath(): string | null {
-  return api.pref.getPrefString(KEY_FILE_SAVE_PATH, null);
-}
-
-function useTimestamp(): boolean {
-  return api.pref.getPrefBoolean(String(getAppContext().KEY_FILE_NAME_TIMESTAMP ?? ''), true);
-}
-
-/** The extension rule of both name operations: `ext` with a leading ".", or the name's own. */
-function extensionOf(fileName: string, ext: string | null | undefined): string {
-  if (isEmptyOrNull(ext)) return getFileNameExtWidthDot(fileName);
-  const e = String(ext);
-  return e.startsWith('.') ? e : '.' + e;
-}
-
-/** The name up to its last ".", then the suffix, then "_" and the time when the preference is on. */
-function decoratedBase(fileName: string, append: string | null | undefined): string {
-  const dot = fileName.lastIndexOf('.');
-  let base = dot < 0 ? fileName : fileName.slice(0, dot);
-  if (hasContent(append)) base += append;
-  if (useTimestamp()) base += '_' + formatDate(new Date(), 'HHmmss');
-  return base;
-}
-
-function ensureFolder(path: string): void {
-  if (path && !api.fs.fileExists(path)) api.fs.mkdirs(path);
-}
-
-// The blank count of the last preview command, so that the next one differs.
-let lastBlankCount = -1;
+export type { MediaInfoCb } from './base/mediaProbe';
 
 export default defineComponent({
   name: 'BaseView',
@@ -74,6 +44,8 @@ export default defineComponent({
     return {
       /** The save folder as read when the screen was made; a copy for display (operations read the preference). */
       savePath: readSavePath(),
+      /** The commands this screen has started and not yet seen end. */
+      jobs: markRaw(new ScreenJobs()),
     };
   },
   computed: {
@@ -87,6 +59,18 @@ export default defineComponent({
     this.checkNetworks();
   },
   methods: {
+    /** This screen as the modules see it: its messages and catalogue. */
+    screenHost(): ScreenHost {
+      return {
+        alert: (...args) => this.alert(...args),
+        showProgressDialog: (msg) => this.showProgressDialog(msg),
+        hideProgressDialog: () => this.hideProgressDialog(),
+        toastError: (key) => this.toastError(key),
+        log: (text) => this.log(text),
+        translate: this.$t,
+        jobs: this.jobs,
+      };
+    },
     /** Without a network, a retry box that comes back until the network returns (never on WelcomeView). */
     checkNetworks(): void {
       if (!hasAppContext() || this.$options.name === 'WelcomeView') return;
@@ -103,19 +87,13 @@ export default defineComponent({
     },
     /** Lets the user choose the save folder; `callback(folder)` only after a choice. */
     pickSavePath(callback?: ((folder: string) => void) | null): void {
-      this.pickFolder(null, (success, filePaths, bookmarks) => {
-        if (!success || !filePaths || filePaths.length === 0) return;
-        const folder = filePaths[0];
-        const ctx = getAppContext();
-        api.pref.setPrefString(ctx.KEY_FILE_SAVE_PATH || KEY_FILE_SAVE_PATH, folder);
-        this.savePath = folder;
-        if (ctx.platform === 'darwin' && bookmarks && bookmarks.length > 0) {
-          // start-up reopens the folder with it at the next run
-          api.pref.setPrefString(String(ctx.KEY_BOOK_MARK_PATH_PREFIX ?? '') + md5String(folder), bookmarks[0]);
-          api.log('save path bookmark');
-        }
-        callback?.(folder);
-      });
+      chooseSaveFolder(
+        (defaultPath, cb) => this.pickFolder(defaultPath, cb),
+        (folder) => {
+          this.savePath = folder;
+          callback?.(folder);
+        },
+      );
     },
     /** The save folder, read anew; null while none has been chosen. */
     getSavePath(): string | null {
@@ -126,14 +104,11 @@ export default defineComponent({
      * folder dialog and answers true, and the caller ends what it was starting.
      */
     notSavePathAndPick(): boolean {
-      if (hasContent(this.getSavePath())) return false;
-      this.alert('bcwz', 'scsyqxzbcw', 'qxz', () => this.pickSavePath(), 'qx');
-      return true;
+      return saveFolderStop(this.screenHost(), () => this.pickSavePath());
     },
     /** Opens the save folder with the system, when one is set. */
     openSavePath(): void {
-      const folder = this.getSavePath();
-      if (hasContent(folder)) api.openFileBySystem(folder as string);
+      openSaveFolder();
     },
     /** Probes a file; onDone(success, mediaInfo). */
     loadMediaInfo(file: string, onDone: MediaInfoCb): void {
@@ -145,89 +120,27 @@ export default defineComponent({
     },
     /** True when there is no stream list, it is empty, or a stream cannot be decoded. */
     unSupportAudioDecoder(mediaInfo: Partial<MediaInfo> | null | undefined): boolean {
-      const list = mediaInfo?.audioInfos;
-      if (!Array.isArray(list) || list.length === 0) return true;
-      return list.some((info) => info.decodeable === false);
+      return unSupportAudioDecoder(mediaInfo);
     },
     /** The "cannot decode" box naming the codec, when a stream cannot be decoded; the caller stops by itself. */
     alertUnSupportAudioDecoderAndFinish(mediaInfo: Partial<MediaInfo> | null | undefined): void {
-      if (!this.unSupportAudioDecoder(mediaInfo)) return;
-      let codec = '0';
-      for (const info of mediaInfo?.audioInfos ?? []) {
-        if (info.decodeable === false) codec = String(info.codec);
-      }
-      this.alert('cw', this.$t('jmqwzd', codec), 'qd', () => {});
+      alertUndecodable(this.screenHost(), mediaInfo);
     },
     /** Decodes an MPEG-H 3D audio file to a WAV work file; callback(success, wavFile or null). */
     asyncMpegh3dToWav(filePath: string, callback: (success: boolean, wavFile: string | null) => void): void {
-      let lastUpdate = currentTimeMillis();
-      const wavFile = this.makeLocalTempOutputFile(filePath, '', 'wav');
-      const cmd = format(api.getScript('mpegh_3d_audio_1'), filePath, wavFile);
-      this.showProgressDialog();
-      api.exemd(
-        currentTimeMillis(),
-        cmd,
-        getAppContext().ACTION_TRANSCODE,
-        (success) => {
-          this.hideProgressDialog();
-          if (success) callback(true, wavFile);
-          else callback(false, null);
-        },
-        (value) => {
-          const now = currentTimeMillis();
-          if (now - lastUpdate <= DECODE_PROGRESS_MS) return;
-          lastUpdate = now;
-          this.showProgressDialog(format('{0}%', progressValue(value).toFixed(2)));
-        },
-      );
+      decodeMpegh3dToWav(this.screenHost(), filePath, callback);
     },
     /**
      * The rare-format step of loading a file: false when every stream decodes.
      * Otherwise true at once (the caller stops); MPEG-H 3D audio is offered for
      * decoding, and callback(true, wavFile) follows only a successful decode.
      */
-    tryToDecodeRareFormats(
-      mediaInfo: MediaInfo | null | undefined,
-      callback: (success: boolean, wavFile: string) => void,
-    ): boolean {
-      if (!this.unSupportAudioDecoder(mediaInfo)) return false;
-      if (mediaInfo && isMpegh3dMediaInfo(mediaInfo)) {
-        const filePath = mediaInfo.filePath;
-        this.alert(
-          'lib_plugins_wxts',
-          'yxjmts',
-          'lib_plugins_hd',
-          () =>
-            this.asyncMpegh3dToWav(filePath, (success, wavFile) => {
-              if (success && wavFile) callback(true, wavFile);
-              else this.alert('cw', 'dkwjcw', 'qd', () => {});
-            }),
-          'lib_common_qx',
-        );
-      } else {
-        this.alertUnSupportAudioDecoderAndFinish(mediaInfo);
-      }
-      return true;
+    tryToDecodeRareFormats(mediaInfo: MediaInfo | null | undefined, callback: (success: boolean, wavFile: string) => void): boolean {
+      return tryToDecodeRareFormats(this.screenHost(), mediaInfo, callback);
     },
     /** A preset name with its quality words translated ("high quality" → the text of "gpz"); the rest lower-cased. */
     formatQualityString(text: string): string {
-      const t = this.$t;
-      // each phrase replaces its first occurrence in the name itself, never inside an inserted text
-      const parts: { text: string; done: boolean }[] = [{ text: String(text ?? '').trim().toLowerCase(), done: false }];
-      for (const [phrase, key] of QUALITY_WORDS) {
-        const i = parts.findIndex((p) => !p.done && p.text.includes(phrase));
-        if (i < 0) continue;
-        const p = parts[i].text;
-        const at = p.indexOf(phrase);
-        parts.splice(
-          i,
-          1,
-          { text: p.slice(0, at), done: false },
-          { text: t(key), done: true },
-          { text: p.slice(at + phrase.length), done: false },
-        );
-      }
-      return parts.map((p) => p.text).join('');
+      return qualityString(text, this.$t);
     },
     /** A line for the backend's log: the screen's name, ": " and the text. */
     log(text: string): void {
@@ -241,30 +154,15 @@ export default defineComponent({
      * suffix, "_HHmmss" (timestamp preference), extension. Makes its folder.
      */
     makeLocalTempOutputFile(srcFile: string, append?: string | null, ext?: string | null): string {
-      const key = md5String(srcFile);
-      const name = getFileNameFromPath(String(srcFile ?? ''));
-      const extension = extensionOf(name, ext);
-      const base = decoratedBase(name, append);
-      const folder = `${String(getAppContext().tempPath ?? '')}/${key}/${formatDate(new Date(), 'yyyyMMdd')}`;
-      ensureFolder(folder);
-      return `${folder}/${base}${extension}`;
+      return workFilePath(srcFile, append, ext);
     },
     /**
      * An output path: save folder / yyyyMMdd / base, suffix, "_HHmmss"
-     * (timestamp preference), extension. Makes the folders. An existing file
-     * is never replaced: "_1", "_2", … go before the extension until the name is free.
+     * (timestamp preference), extension. Makes the folders; an existing file
+     * is never replaced ("_1", "_2", … before the extension).
      */
     makeOutputFile(fileName: string, append?: string | null, ext?: string | null): string {
-      const name = String(fileName ?? '');
-      const extension = extensionOf(name, ext);
-      const base = decoratedBase(name, append);
-      const savePath = String(this.getSavePath() ?? '');
-      ensureFolder(savePath);
-      const folder = `${savePath}/${formatDate(new Date(), 'yyyyMMdd')}`;
-      ensureFolder(folder);
-      let path = `${folder}/${base}${extension}`;
-      for (let n = 1; api.fs.fileExists(path); n++) path = `${folder}/${base}_${n}${extension}`;
-      return path;
+      return outputFilePath(fileName, append, ext);
     },
     /** The word for a channel count. */
     getChannelLayoutString(channelCount: number): string {
@@ -279,21 +177,7 @@ export default defineComponent({
      * player starts again; never the same count twice in a row (when max > 1).
      */
     randomBlankString(max: number): string {
-      const range = Math.floor(Number(max));
-      if (!(range > 1)) {
-        lastBlankCount = 0;
-        return '';
-      }
-      let n: number;
-      if (lastBlankCount >= 0 && lastBlankCount < range) {
-        // uniform over the other counts
-        n = Math.floor(Math.random() * (range - 1));
-        if (n >= lastBlankCount) n++;
-      } else {
-        n = Math.floor(Math.random() * range);
-      }
-      lastBlankCount = n;
-      return ' '.repeat(n);
+      return randomBlanks(max);
     },
     /** Opens this product's review page in the platform's app store. */
     gotoMarket(): void {
@@ -309,29 +193,34 @@ export default defineComponent({
         gotoMarket: () => this.gotoMarket(),
       });
     },
-    /** Extracts the file's cover picture to a JPEG work file; callback(path, or null on failure). */
+    /**
+     * Starts a command of this screen with a runner of `api`; `onDone(success, msg)`
+     * once, when it has ended. Answers the job's id (for `stfg` of `api`).
+     */
+    runCommand(runner: RunnerName, cmd: string, action: unknown, onDone: JobDone, onProgress?: (value: number) => void): number {
+      return runJob(this.jobs, { runner, cmd, action, onProgress }, onDone);
+    },
+    /**
+     * Runs a command under the progress dialog and places, records and reports
+     * its one output; a failed run leaves no work file and says why.
+     */
+    runToOutput(run: OutputRun): void {
+      runToOutput(this.screenHost(), run);
+    },
     /**
      * Moves a finished work file to its output path. True only when the file
      * really is there afterwards: a run counts as successful on that alone.
      */
     placeOutput(workFile: string, targetFile: string): boolean {
-      return api.fs.fileExists(workFile) && api.fs.renameFile(workFile, targetFile) && api.fs.fileExists(targetFile);
+      return placeOutput(workFile, targetFile);
     },
     /** Enters a produced file in the history (dated now unless given); the store's answer is not awaited. */
     writeRecord(targetFile: string, type: number, created?: number | null): void {
-      const record = new Record();
-      record.targetFile = targetFile;
-      record.type = type;
-      record.created = created ?? currentTimeMillis();
-      api.recordDao.insert(record);
+      writeRecord(targetFile, type, created);
     },
+    /** Extracts the file's cover picture to a JPEG work file; callback(path, or null on failure). */
     loadCoverImage(filePath: string, callback: (coverPath: string | null) => void): void {
-      const name = randomUUID().replace(/-/g, '').toLowerCase().trim() + '.jpg';
-      const coverFile = this.makeLocalTempOutputFile(name, '', '');
-      const cmd = format(api.getScript('tags_script_1'), filePath, coverFile);
-      api.exefg(currentTimeMillis(), cmd, getAppContext().ACTION_LOAD_COVER_IMAGE, (success) => {
-        callback(success ? coverFile : null);
-      });
+      extractCover(filePath, callback);
     },
   },
 });

@@ -1,6 +1,6 @@
 // Values of the effect screens as they go into the command scripts and the progress texts.
 import { secondsToHHmmssSSS } from '../../foundation/DateUtils';
-import { numberText, progressText } from '../../foundation/TextUtils';
+import { numberText } from '../../foundation/TextUtils';
 
 /** A speed factor on the slider's 0.1 grid, so that float steps never hide a 1. */
 export function tempoFactor(value: unknown): number {
@@ -30,18 +30,5 @@ export const NOISE_TYPE_OPTIONS: Readonly<Record<Exclude<NoiseType, 'custom'>, s
   shellac: 'nt=s:',
 };
 
-/** Progress seconds as the percent text of the progress dialog ("37.5%", at most "100%"). */
-export function effectProgressText(seconds: unknown, base: number | null | undefined): string {
-  if (base === null || base === undefined) return progressText(Number(seconds));
-  return progressText((Number(seconds) * 100) / base);
-}
-
-/**
- * The output suffix from a title text: "_" + the text with its first blank
- * (case kept) or every blank (then lower-cased and trimmed) replaced by "_".
- */
-export function suffixFromTitle(title: string, everyBlank: boolean): string {
-  const text = String(title ?? '');
-  if (!everyBlank) return '_' + text.replace(' ', '_');
-  return ('_' + text.replace(/ /g, '_')).toLowerCase().trim();
-}
+// the run texts are the screen base's; the effect screens name them as before
+export { runProgressText as effectProgressText, suffixFromTitle } from '../../foundation/base/texts';

@@ -1,62 +1,68 @@
-// The behaviour that the single-file effect screens share: loading a file (open
+// The flow that every single-file tool screen shares: loading a file (open
 // dialog, drop, the route query `localFile`), probing and refusal, rare-format
-// decoding, the source and effect previews, the start with its save-folder
+// decoding, the source and tool previews, the start with its save-folder
 // stop, the run under the progress dialog, the move into the save folder and
-// the history record. A screen `extends: EffectView`, adds its controls and
-// overrides the hooks below; the template wires SingleFileLayout, e.g.
+// the history record. A screen `extends: SingleFileView`, holds its own inputs
+// and overrides the hooks below; the template wires SingleFileLayout, e.g.
 //
-//   <SingleFileLayout v-bind="effectLayoutProps" v-on="effectLayoutEvents" data-testid="audio-tempo">
-//     <template #default="{ disabled }">…controls, preview button → onPreview…</template>
+//   <SingleFileLayout v-bind="singleFileProps" v-on="singleFileEvents" data-testid="audio-tempo">
+//     <template #default="{ disabled }">…inputs, preview button → onPreview…</template>
 //   </SingleFileLayout>
 //
 // Hooks (methods a screen overrides):
-//   effectTitleKey()          the window title key (also the source of the suffix)
-//   onEffectEnter()           runs on entering, before the query is read
-//   onEffectFileChosen(file)  a new file was chosen, before it is probed
-//   onEffectSourceLoaded(m)   the file was accepted and is shown
-//   effectPreviewCommand()    the preview command without trailing blanks; null plays nothing
+//   screenTitleKey()          the window title key (also the source of the suffix)
+//   readsLocalFile()          whether the route query `localFile` is loaded (default yes)
+//   probesSource()            whether a chosen file is probed (default yes); unprobed, a chosen file counts as loaded
+//   onScreenEnter()           runs on entering, before the query is read
+//   onFileChosen(file)        a new file was chosen, before it is probed
+//   onSourceLoaded(m)         the file was accepted and is shown
+//   previewCommand()          the preview command without trailing blanks; null plays nothing
 //   checkBeforeSavePath()     own start checks before the save-folder stop; false ends the start
 //   checkAfterSavePath()      own start checks after it
-//   effectRun()               what the run needs (`EffectRun`); null ends the start
+//   singleFileRun()           what the run needs (`SingleFileRun`); null ends the start
 import { defineComponent } from 'vue';
-import { api } from '../../backend/facade/api';
-import type { MediaInfo } from '../../backend/shared/types';
-import BaseView from '../../foundation/BaseView';
-import { EXTENTIONS_AUDIO, getFileNameFromPath } from '../../foundation/FileUtil';
-import { currentTimeMillis } from '../../foundation/SystemUtil';
-import { format, hasContent } from '../../foundation/TextUtils';
-import { Record } from '../../foundation/models/Record';
-import { getAppContext } from '../../foundation/appContext';
-import { effectProgressText, suffixFromTitle } from './effectValues';
+import { api } from '../backend/facade/api';
+import type { MediaInfo } from '../backend/shared/types';
+import BaseView from './BaseView';
+import { EXTENTIONS_AUDIO, getFileNameFromPath } from './FileUtil';
+import { format, hasContent } from './TextUtils';
+import { acceptedMedia } from './base/mediaProbe';
+import { discardFiles, placeWorkFile, type RunnerName } from './base/runPlace';
+import { runProgressText, suffixFromTitle } from './base/texts';
 
 /** What one run of a screen needs; the flow does the rest. */
-export interface EffectRun {
+export interface SingleFileRun {
   /** The filled run command, given the work file path. */
   command: (workFile: string) => string;
   /** Action code of `appContext` (e.g. `getAppContext().ACTION_TEMPO`). */
   action: unknown;
   /** `TYPE_*` of `Record`. */
   recordType: number;
-  /** Suffix of the output name (see `effectSuffix`). */
+  /** Suffix of the output name (see `outputSuffix`). */
   suffix: string;
-  /** Seconds that make 100%; default `durationSecond`. null: the runner reports percent itself. */
-  progressBase?: number | null;
+  /**
+   * Seconds that make 100%; default `durationSecond`. null: the runner reports
+   * percent itself. false: no progress is shown, the text is filled with "".
+   */
+  progressBase?: number | null | false;
   /** Extension of the work and output file; default the source's. */
   ext?: string;
   /** Suffix of the work file name; default none. */
   workSuffix?: string;
   /** Runner of `api`; default "exefg". */
-  runner?: 'exefg' | 'exest';
+  runner?: RunnerName;
   /** Message key of the progress text, filled with the percent; default "ywc". */
   progressKey?: string;
   /** Title of the end alert; default "ts". */
   endTitle?: string;
+  /** Text key of the end alert; default "clwc". */
+  endText?: string;
+  /** Text key of the failure alert, before the runner's message; default "clsb". */
+  failText?: string;
 }
 
-export { effectProgressText, suffixFromTitle };
-
 export default defineComponent({
-  name: 'EffectView',
+  name: 'SingleFileView',
   extends: BaseView,
   data() {
     return {
@@ -68,28 +74,31 @@ export default defineComponent({
       durationSecond: 0,
       /** What the player plays; it starts whenever this changes to another non-empty text. */
       playCmd: null as string | null,
+      /** Whether the player's seek bar may be used (a joined preview has no source position). */
+      enableSeek: true,
       /** What the open dialog offers. */
       supportExts: [...EXTENTIONS_AUDIO] as string[],
     };
   },
   computed: {
-    /** A file is loaded: controls, preview and start are enabled. */
+    /** A file is loaded: inputs, preview and start are enabled. */
     loaded(): boolean {
-      return !!this.mediaInfo;
+      return this.probesSource() ? !!this.mediaInfo : !!this.filePath;
     },
-    /** Props of SingleFileLayout for `v-bind`. */
-    effectLayoutProps(): { [k: string]: unknown } {
+    /** Props of SingleFileLayout for `v-bind`; a screen's own attributes after it replace them. */
+    singleFileProps(): { [k: string]: unknown } {
       return {
-        loaded: !!this.mediaInfo,
+        loaded: this.loaded,
         savePath: this.savePath,
         exts: this.supportExts,
         playCmd: this.playCmd,
         duration: this.durationSecond,
+        enableSeek: this.enableSeek,
         showPreview: false,
       };
     },
     /** Events of SingleFileLayout for `v-on`. */
-    effectLayoutEvents(): { [k: string]: (...args: any[]) => void } {
+    singleFileEvents(): { [k: string]: (...args: any[]) => void } {
       return {
         back: () => this.$router.back(),
         'pick-files': () => this.onPickFiles(),
@@ -102,22 +111,28 @@ export default defineComponent({
     },
   },
   created() {
-    this.onEffectEnter();
-    const key = this.effectTitleKey();
+    this.onScreenEnter();
+    const key = this.screenTitleKey();
     if (hasContent(key)) this.setTitle(key);
-    const file = this.$route?.query?.localFile;
+    const file = this.readsLocalFile() ? this.$route?.query?.localFile : null;
     if (typeof file === 'string' && hasContent(file)) this.onFilesChanged(true, [file], []);
   },
   methods: {
 
     // ---- hooks -------------------------------------------------------------
-    effectTitleKey(): string {
+    screenTitleKey(): string {
       return '';
     },
-    onEffectEnter(): void {},
-    onEffectFileChosen(_file: string): void {},
-    onEffectSourceLoaded(_mediaInfo: MediaInfo): void {},
-    effectPreviewCommand(): string | null {
+    readsLocalFile(): boolean {
+      return true;
+    },
+    probesSource(): boolean {
+      return true;
+    },
+    onScreenEnter(): void {},
+    onFileChosen(_file: string): void {},
+    onSourceLoaded(_mediaInfo: MediaInfo): void {},
+    previewCommand(): string | null {
       return null;
     },
     checkBeforeSavePath(): boolean {
@@ -126,7 +141,7 @@ export default defineComponent({
     checkAfterSavePath(): boolean {
       return true;
     },
-    effectRun(): EffectRun | null {
+    singleFileRun(): SingleFileRun | null {
       return null;
     },
 
@@ -135,8 +150,8 @@ export default defineComponent({
     sourceFileName(): string {
       return getFileNameFromPath(String(this.filePath ?? ''));
     },
-    /** The suffix from a title key in the current language (`suffixFromTitle`). */
-    effectSuffix(titleKey: string, everyBlank: boolean): string {
+    /** The output suffix from a title key in the current language (`suffixFromTitle`). */
+    outputSuffix(titleKey: string, everyBlank: boolean): string {
       return suffixFromTitle(this.$t(titleKey), everyBlank);
     },
 
@@ -151,7 +166,8 @@ export default defineComponent({
       const file = filePaths[0];
       this.mediaInfo = null;
       this.filePath = file;
-      this.onEffectFileChosen(file);
+      this.onFileChosen(file);
+      if (!this.probesSource()) return;
       this.showProgressDialog();
       this.loadMediaInfo(file, (ok, info) => {
         this.onMediaInfoLoaded(file, ok, info);
@@ -162,8 +178,8 @@ export default defineComponent({
     onMediaInfoLoaded(file: string, success: boolean, info: MediaInfo | string): void {
       // an answer for a file that has since been replaced by another pick
       if (file !== this.filePath) return;
-      const media = typeof info === 'object' && info ? info : null;
-      if (!success || !media || media.badFormat || !media.audioInfos?.length) {
+      const media = acceptedMedia(success, info);
+      if (!media) {
         this.toastError(getFileNameFromPath(file) + this.$t('bzcdgs'));
         return;
       }
@@ -171,7 +187,7 @@ export default defineComponent({
       this.playCmd = format(api.getScript('play_script_5'), file);
       this.mediaInfo = media;
       this.durationSecond = Number(media.seconds) || 0;
-      this.onEffectSourceLoaded(media);
+      this.onSourceLoaded(media);
     },
 
     // ---- previews ------------------------------------------------------------
@@ -180,77 +196,60 @@ export default defineComponent({
       if (!hasContent(cmd)) return;
       this.playCmd = String(cmd) + this.randomBlankString(10);
     },
-    /** The preview button: the effect preview of `effectPreviewCommand`. */
+    /** The source itself again, with the seek bar. */
+    sourcePreviewCommand(): string {
+      this.enableSeek = true;
+      return format(api.getScript('play_script_5'), this.filePath);
+    },
+    /** The preview button: the tool's preview of `previewCommand`. */
     onPreview(): void {
-      if (!this.mediaInfo || !this.filePath) return;
-      this.playPreview(this.effectPreviewCommand());
+      if (!this.loaded || !this.filePath) return;
+      this.playPreview(this.previewCommand());
     },
 
     // ---- the run ---------------------------------------------------------------
     /** The start button: own checks, the save-folder stop, then the run. */
     onOkClick(): void {
-      if (!this.mediaInfo || !this.filePath) return;
+      if (!this.loaded || !this.filePath) return;
       if (!this.checkBeforeSavePath()) return;
       if (this.notSavePathAndPick()) return;
       if (!this.checkAfterSavePath()) return;
-      const run = this.effectRun();
-      if (run) this.startEffectRun(run);
+      const run = this.singleFileRun();
+      if (run) this.startSingleFileRun(run);
     },
     /** Makes the work file, runs the command under the progress dialog, then moves, records and reports. */
-    startEffectRun(run: EffectRun): void {
+    startSingleFileRun(run: SingleFileRun): void {
       const name = this.sourceFileName();
       const workFile = this.makeLocalTempOutputFile(name, run.workSuffix ?? '', run.ext ?? '');
-      const cmd = run.command(workFile);
-      this.runEffectCommand(cmd, run, (success, msg) => {
-        const target = success ? this.moveToOutput(workFile, name, run.suffix, run.ext ?? '') : null;
-        if (target) {
-          this.writeRecord(target, run.recordType);
-          this.alert(run.endTitle ?? 'ts', 'clwc', 'qd', () => {});
-        } else {
-          this.discardWorkFile(workFile);
-          const message = success ? this.$t('scwjsb') : msg;
-          this.log(`${name}: ${message}`);
-          this.alertRunFailed(message);
-        }
-      });
-    },
-    /**
-     * Runs a filled command with the progress dialog ("ywc" and the percent);
-     * onDone(success, msg) comes once, before the dialog is hidden.
-     */
-    runEffectCommand(cmd: string, run: Pick<EffectRun, 'action' | 'progressBase' | 'runner' | 'progressKey'>, onDone: (success: boolean, msg: string) => void): void {
       const key = run.progressKey ?? 'ywc';
       const base = run.progressBase === undefined ? this.durationSecond : run.progressBase;
-      const runner = run.runner === 'exest' ? api.exest : api.exefg;
-      this.showProgressDialog(this.$t(key, '0%'));
-      runner(
-        currentTimeMillis(),
-        cmd,
-        run.action,
-        (success, msg) => {
-          onDone(!!success, String(msg ?? ''));
-          this.hideProgressDialog();
+      this.runToOutput({
+        cmd: run.command(workFile),
+        action: run.action,
+        runner: run.runner,
+        workFile,
+        target: () => this.makeOutputFile(name, run.suffix, run.ext ?? ''),
+        recordType: run.recordType,
+        progressText: (value) => {
+          if (base === false) return value === null ? this.$t(key, '') : null;
+          return this.$t(key, value === null ? '0%' : runProgressText(value, base));
         },
-        (value) => this.showProgressDialog(this.$t(key, effectProgressText(value, base))),
-      );
+        endTitle: run.endTitle,
+        endText: run.endText,
+        failText: run.failText,
+        logName: name,
+      });
     },
     /**
      * Moves a finished work file to a new output path; the path only when the
      * file really is there (a missing work file or a failed move gives null).
      */
     moveToOutput(workFile: string, fileName: string, suffix: string, ext?: string | null): string | null {
-      if (!api.fs.fileExists(workFile)) return null;
-      const target = this.makeOutputFile(fileName, suffix, ext ?? '');
-      if (!this.placeOutput(workFile, target)) return null;
-      return target;
+      return placeWorkFile(workFile, () => this.makeOutputFile(fileName, suffix, ext ?? ''));
     },
     /** Removes a failed run's work file. */
     discardWorkFile(workFile: string): void {
-      if (api.fs.fileExists(workFile)) api.fs.deleteFile(workFile);
-    },
-    /** The failure alert: "clsb", and the message in parentheses when there is one. */
-    alertRunFailed(msg: string | null | undefined): void {
-      this.alert('ts', this.$t('clsb') + (hasContent(msg) ? `(${msg})` : ''), 'qd', () => {});
+      discardFiles(workFile);
     },
   },
 });

@@ -1,0 +1,64 @@
+// The names of a screen's files: work files in the temporary folder and
+// outputs in the save folder, each with the tool's suffix and the time.
+import { api } from '../../backend/facade/api';
+import { getAppContext } from '../appContext';
+import { md5String } from '../CryptoUtils';
+import { getFileNameExtWidthDot, getFileNameFromPath } from '../FileUtil';
+import { formatDate, hasContent, isEmptyOrNull } from '../TextUtils';
+import { readSavePath } from './saveFolder';
+
+function useTimestamp(): boolean {
+  return api.pref.getPrefBoolean(String(getAppContext().KEY_FILE_NAME_TIMESTAMP ?? ''), true);
+}
+
+/** The extension rule of both name operations: `ext` with a leading ".", or the name's own. */
+function extensionOf(fileName: string, ext: string | null | undefined): string {
+  if (isEmptyOrNull(ext)) return getFileNameExtWidthDot(fileName);
+  const e = String(ext);
+  return e.startsWith('.') ? e : '.' + e;
+}
+
+/** The name up to its last ".", then the suffix, then "_" and the time when the preference is on. */
+function decoratedBase(fileName: string, append: string | null | undefined): string {
+  const dot = fileName.lastIndexOf('.');
+  let base = dot < 0 ? fileName : fileName.slice(0, dot);
+  if (hasContent(append)) base += append;
+  if (useTimestamp()) base += '_' + formatDate(new Date(), 'HHmmss');
+  return base;
+}
+
+export function ensureFolder(path: string): void {
+  if (path && !api.fs.fileExists(path)) api.fs.mkdirs(path);
+}
+
+/**
+ * A work-file path: tempPath / md5(srcFile as passed) / yyyyMMdd / base,
+ * suffix, "_HHmmss" (timestamp preference), extension. Makes its folder.
+ */
+export function workFilePath(srcFile: string, append?: string | null, ext?: string | null): string {
+  const key = md5String(srcFile);
+  const name = getFileNameFromPath(String(srcFile ?? ''));
+  const extension = extensionOf(name, ext);
+  const base = decoratedBase(name, append);
+  const folder = `${String(getAppContext().tempPath ?? '')}/${key}/${formatDate(new Date(), 'yyyyMMdd')}`;
+  ensureFolder(folder);
+  return `${folder}/${base}${extension}`;
+}
+
+/**
+ * An output path: save folder / yyyyMMdd / base, suffix, "_HHmmss"
+ * (timestamp preference), extension. Makes the folders. An existing file
+ * is never replaced: "_1", "_2", … go before the extension until the name is free.
+ */
+export function outputFilePath(fileName: string, append?: string | null, ext?: string | null): string {
+  const name = String(fileName ?? '');
+  const extension = extensionOf(name, ext);
+  const base = decoratedBase(name, append);
+  const savePath = String(readSavePath() ?? '');
+  ensureFolder(savePath);
+  const folder = `${savePath}/${formatDate(new Date(), 'yyyyMMdd')}`;
+  ensureFolder(folder);
+  let path = `${folder}/${base}${extension}`;
+  for (let n = 1; api.fs.fileExists(path); n++) path = `${folder}/${base}_${n}${extension}`;
+  return path;
+}

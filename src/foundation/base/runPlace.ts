@@ -1,0 +1,150 @@
+// Running a screen's commands and placing what they wrote. Every run a screen
+// starts goes through `runJob`, and every finished work file reaches the save
+// folder through `placeOutput`: the screen's running jobs are known here, and
+// so is each run's end before the screen hears of it.
+import { api } from '../../backend/facade/api';
+import { currentTimeMillis } from '../SystemUtil';
+import { hasContent } from '../TextUtils';
+import { Record } from '../models/Record';
+import type { ScreenHost } from './host';
+
+/** The backend runners a screen may start a command with. */
+export type RunnerName = 'exefg' | 'exest' | 'exemd' | 'exesk';
+
+export interface JobSpec {
+  /** The filled command. */
+  cmd: string;
+  /** The action code of `appContext`. */
+  action: unknown;
+  /** Default "exefg". */
+  runner?: RunnerName;
+  /** The job id; default the current time in milliseconds. */
+  id?: number;
+  /** Each progress report of the runner, as it comes. */
+  onProgress?: (value: number) => void;
+}
+
+/** A run's end: once per run, `msg` the runner's message (empty when it gave none). */
+export type JobDone = (success: boolean, msg: string) => void;
+
+/** The jobs one screen has started and not yet seen end. */
+export class ScreenJobs {
+  private readonly running = new Set<number>();
+
+  /** Ids of the jobs still running. */
+  get ids(): number[] {
+    return [...this.running];
+  }
+
+  add(id: number): void {
+    this.running.add(id);
+  }
+
+  end(id: number): void {
+    this.running.delete(id);
+  }
+}
+
+/** Starts a command with its runner; `onDone` comes once, when it has ended. */
+export function runJob(jobs: ScreenJobs | null | undefined, spec: JobSpec, onDone: JobDone): number {
+  const id = spec.id ?? currentTimeMillis();
+  const runner = api[spec.runner ?? 'exefg'];
+  jobs?.add(id);
+  runner(
+    id,
+    spec.cmd,
+    spec.action,
+    (success, msg) => {
+      jobs?.end(id);
+      onDone(!!success, String(msg ?? ''));
+    },
+    (value) => spec.onProgress?.(Number(value)),
+  );
+  return id;
+}
+
+/**
+ * Moves a finished work file to its output path. True only when the file
+ * really is there afterwards: a run counts as successful on that alone.
+ */
+export function placeOutput(workFile: string, targetFile: string): boolean {
+  return api.fs.fileExists(workFile) && api.fs.renameFile(workFile, targetFile) && api.fs.fileExists(targetFile);
+}
+
+/** Removes work files that a failed run left. */
+export function discardFiles(...files: (string | null | undefined)[]): void {
+  for (const f of files) if (f && api.fs.fileExists(f)) api.fs.deleteFile(f);
+}
+
+/**
+ * Places a successful run's work file at the path `target()` gives (asked
+ * only now, so a failed run leaves no empty date folder); the path, or null
+ * after removing the work file.
+ */
+export function placeWorkFile(workFile: string, target: () => string): string | null {
+  if (api.fs.fileExists(workFile)) {
+    const targetFile = target();
+    if (placeOutput(workFile, targetFile)) return targetFile;
+  }
+  discardFiles(workFile);
+  return null;
+}
+
+/** Enters a produced file in the history (dated now unless given); the store's answer is not awaited. */
+export function writeRecord(targetFile: string, type: number, created?: number | null): void {
+  const record = new Record();
+  record.targetFile = targetFile;
+  record.type = type;
+  record.created = created ?? currentTimeMillis();
+  api.recordDao.insert(record);
+}
+
+/** One run of a screen that writes one output: what `runToOutput` needs. */
+export interface OutputRun {
+  cmd: string;
+  action: unknown;
+  /** Default "exefg". */
+  runner?: RunnerName;
+  /** The file the command writes. */
+  workFile: string;
+  /** The output path; asked only once the run has succeeded. */
+  target: () => string;
+  /** `TYPE_*` of `Record`. */
+  recordType: number;
+  /** The progress dialog's text: first with null, then for each report; null leaves the text as it is. */
+  progressText: (value: number | null) => string | null;
+  /** Title of the end alert; default "ts". */
+  endTitle?: string;
+  /** Text key of the end alert; default "clwc". */
+  endText?: string;
+  /** Text key of the failure alert, before the runner's message; default "clsb". */
+  failText?: string;
+  /** Names the run in the log. */
+  logName: string;
+}
+
+/**
+ * Runs a command under the progress dialog, then places its work file at the
+ * output path, enters it in the history and says so; a run that failed, or
+ * whose output did not arrive, leaves no work file and says why.
+ */
+export function runToOutput(host: ScreenHost, run: OutputRun): void {
+  host.showProgressDialog(run.progressText(null));
+  const onProgress = (value: number) => {
+    const text = run.progressText(value);
+    if (text !== null) host.showProgressDialog(text);
+  };
+  runJob(host.jobs, { cmd: run.cmd, action: run.action, runner: run.runner, onProgress }, (success, msg) => {
+    const target = success ? placeWorkFile(run.workFile, run.target) : null;
+    if (target) {
+      writeRecord(target, run.recordType);
+      host.alert(run.endTitle ?? 'ts', run.endText ?? 'clwc', 'qd', () => {});
+    } else {
+      discardFiles(run.workFile);
+      const message = success ? host.translate('scwjsb') : msg;
+      host.log(`${run.logName}: ${message}`);
+      host.alert('ts', host.translate(run.failText ?? 'clsb') + (hasContent(message) ? `(${message})` : ''), 'qd', () => {});
+    }
+    host.hideProgressDialog();
+  });
+}
