@@ -9,9 +9,13 @@ export interface HistoryRow extends RecordRow {
   fileExists: boolean;
   fileSize: number;
   mediaInfo: MediaInfo | null;
+  /** Its file was probed since the list was loaded. */
+  probed?: boolean;
 }
 
 export const PAGE_COUNT = 200;
+/** Height of a row in pixels: the list draws only the rows in view from it. */
+export const ROW_HEIGHT = 64;
 export const CLEAR_BATCH = 2000;
 export const CLEAR_PAUSE_MS = 1000;
 

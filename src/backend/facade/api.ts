@@ -13,6 +13,7 @@ import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, Record
 
 export type DoneCb = (success: boolean, msg: string) => void;
 export type ProgressCb = (value: number) => void;
+export type FileStat = { exists: boolean; size: number };
 export type PickCb = (success: boolean, filePaths: string[], bookmarks: string[]) => void;
 
 const bridge = new Bridge();
@@ -44,6 +45,14 @@ const fs = {
   /** Lists a folder for the in-application folder browser. */
   listDir: (path: string): DirEntry[] | null => bridge.syncOr(null, 'fs.listDir', path),
   homeDir: (): string => bridge.syncOr('/', 'fs.homeDir'),
+  /** Existence and size of many files in one asynchronous call, in the order given. */
+  fileStats(paths: string[], cb: (stats: FileStat[]) => void): void {
+    ask('fs.fileStats', [paths], cb, [paths.map(() => ({ exists: false, size: 0 }))]);
+  },
+  /** Deletes many files in one call; missing ones are skipped. */
+  deleteFiles(paths: string[], cb?: (deleted: number) => void): void {
+    ask('fs.deleteFiles', [paths], cb, [0]);
+  },
   writeBufferToFile(path: string, blob: Blob | ArrayBuffer | Uint8Array, cb?: (success: boolean) => void): void {
     const url = bridge.base + 'upload?path=' + encodeURIComponent(path);
     const body = blob instanceof Blob ? blob : new Blob([blob as BlobPart]);
@@ -86,6 +95,10 @@ const recordDao = {
   },
   deleteRecord(id: number, cb?: () => void): void {
     ask('recordDao.deleteRecord', [id], () => cb?.(), []);
+  },
+  /** Deletes many records in one transaction. */
+  deleteRecords(ids: number[], cb?: () => void): void {
+    ask('recordDao.deleteRecords', [ids], () => cb?.(), []);
   },
 };
 
@@ -143,6 +156,14 @@ export const api = {
   stfg: (id: number): void => ask('stfg', [id], undefined, []),
   loadMediaInfo(file: string, param: string | null, onDone: (success: boolean, info: MediaInfo | string) => void): void {
     ask('loadMediaInfo', [file, param ?? null], onDone, [false, DISCONNECTED]);
+  },
+  /** Probes many files in one call: `onEach` gets each answer as it comes, with the file's index. */
+  loadMediaInfos(
+    files: string[],
+    onEach: (index: number, success: boolean, info: MediaInfo | string) => void,
+    onDone?: () => void,
+  ): void {
+    bridge.call('loadMediaInfos', [files], { done: () => onDone?.(), reports: { info: onEach }, failure: [false] });
   },
   player: null as unknown as Player,
 

@@ -212,6 +212,37 @@ export function register(backend: Backend): void {
     if (typeof p !== 'string' || p === '') return 0;
     return fs.statSync(p, { throwIfNoEntry: false })?.size ?? 0;
   });
+  // whole pages of the history at once, so that the page makes one call, not two per row
+  registry.addAsync(
+    'fs.fileStats',
+    (call, paths: unknown) => {
+      const list = Array.isArray(paths) ? paths : [];
+      call.done(
+        list.map((p) => {
+          const st = typeof p === 'string' && p !== '' ? fs.statSync(p, { throwIfNoEntry: false }) : undefined;
+          return { exists: !!st, size: st?.isFile() ? st.size : 0 };
+        }),
+      );
+    },
+    () => [[]],
+  );
+  registry.addAsync(
+    'fs.deleteFiles',
+    (call, paths: unknown) => {
+      let deleted = 0;
+      for (const p of Array.isArray(paths) ? paths : []) {
+        if (typeof p !== 'string' || p === '') continue;
+        try {
+          fs.unlinkSync(p);
+          deleted++;
+        } catch {
+          /* gone already, or not ours to delete */
+        }
+      }
+      call.done(deleted);
+    },
+    () => [0],
+  );
   registry.addSync('fs.listDir', (p: string) => (typeof p === 'string' && path.isAbsolute(p) ? listDir(p) : null));
   registry.addSync('fs.homeDir', () => toSlash(os.homedir()));
 

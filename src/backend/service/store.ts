@@ -114,6 +114,8 @@ export interface Store {
   loadRecords(fromId: unknown, count: unknown): RecordRow[];
   updateRecordTarget(record: Partial<RecordRow>): void;
   deleteRecord(id: unknown): void;
+  /** Deletes every listed record in one transaction. */
+  deleteRecords(ids: unknown): void;
   loadFormats(): FormatRow[];
   insertFormat(format: Partial<FormatRow>): FormatRow;
   /** False for a preset or an unknown id. */
@@ -176,6 +178,12 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
     ),
   };
   let open = true;
+  const deleteMany = db.transaction((ids: unknown[]) => {
+    for (const id of ids) {
+      const n = intOrNull(id);
+      if (n !== null) q.recDelete.run(n);
+    }
+  });
 
   return {
     getPref(key, type, def) {
@@ -216,6 +224,10 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
     deleteRecord(id) {
       const n = intOrNull(id);
       if (n !== null) q.recDelete.run(n);
+    },
+    deleteRecords(ids) {
+      if (!Array.isArray(ids)) return;
+      deleteMany(ids);
     },
     loadFormats() {
       return (q.fmtAll.all() as any[]).map(toFormatRow);
@@ -321,6 +333,14 @@ export function register(backend: Backend): void {
     'recordDao.deleteRecord',
     (call, id: unknown) => {
       store.deleteRecord(id);
+      call.done();
+    },
+    () => [],
+  );
+  registry.addAsync(
+    'recordDao.deleteRecords',
+    (call, ids: unknown) => {
+      store.deleteRecords(ids);
       call.done();
     },
     () => [],

@@ -15,6 +15,8 @@ import {
   SEGMENTS_5,
   bandGroup,
   buildEqualizerChain,
+  equalizerCommand,
+  equalizerDelay,
   makeEqualizerItems,
 } from '../../../src/tools/effects/EqualizerItem';
 import { surroundScriptName, surroundValues } from '../../../src/tools/effects/surround';
@@ -31,6 +33,24 @@ function meanVolume(file: string, from: number, to: number, filter = 'anull', ch
   const m = /mean_volume: (-?[\d.]+|-inf) dB/.exec(r.stderr);
   return m ? (m[1] === '-inf' ? -Infinity : Number(m[1])) : NaN;
 }
+/** The samples of a file as mono 32-bit floats. */
+function readFloats(file: string): Float32Array {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', 'file:' + file, '-f', 'f32le', '-ac', '1', '-'], { maxBuffer: 1 << 28 });
+  return new Float32Array(r.stdout.buffer, r.stdout.byteOffset, r.stdout.length / 4);
+}
+
+/** Magnitude of the spectrum of `x` at one frequency. */
+function magnitudeAt(x: Float32Array, hz: number, rate: number): number {
+  let re = 0;
+  let im = 0;
+  for (let n = 0; n < x.length; n++) {
+    const a = (2 * Math.PI * hz * n) / rate;
+    re += x[n] * Math.cos(a);
+    im -= x[n] * Math.sin(a);
+  }
+  return Math.hypot(re, im);
+}
+
 // two narrow band passes, so that a neighbouring tone hardly leaks in
 const band = (hz: number) => `bandpass=f=${hz}:t=q:w=8,bandpass=f=${hz}:t=q:w=8`;
 
@@ -130,12 +150,55 @@ describe('equalizer bands', () => {
 
   it.each([
     ['no band set', withGains(SEGMENTS_5, {}), null],
-    ['a boost and a cut', withGains(SEGMENTS_5, { 100: 3, 4000: -2 }), '<100|1|3>,<4000|1|-2>'],
-    ['one of 31 bands', withGains(SEGMENTS_31, { 150: 6 }), '<150|1|6>'],
-    ['bands in list order', withGains(SEGMENTS_31, { 12500: 15, 20: -15, 1000: 1 }), '<20|1|-15>,<1000|1|1>,<12500|1|15>'],
-  ])('chain of %s', (_label, items, chain) => {
+    ['a boost and a cut', withGains(SEGMENTS_5, { 100: 3, 4000: -2 }), '<50|1|0>\\;<100|1|3>\\;<250|1|0>\\;<630|1|0>\\;<1600|1|0>\\;<4000|1|-2>\\;<8000|1|0>'],
+  ])('gain curve of %s: every band in list order, 0 dB an octave beyond both ends', (_label, items, chain) => {
     expect(buildEqualizerChain('<{0}|{1}|{2}>', items)).toBe(chain);
   });
+
+  it('is one filter pass for 31 bands', () => {
+    const { get } = engine();
+    const items = withGains(SEGMENTS_31, { 12500: 15, 20: -15, 150: 6 });
+    const cmd = equalizerCommand(get, items, media(2), '/a.wav', '/b.wav') as string;
+    expect(cmd.match(/firequalizer/g)).toHaveLength(1);
+    expect(cmd).not.toMatch(/equalizer=f=/);
+    expect(cmd.match(/entry\(/g)).toHaveLength(33);
+    expect(equalizerCommand(get, withGains(SEGMENTS_31, {}), media(2), '/a.wav', '/b.wav')).toBeNull();
+    expect(equalizerCommand(get, items, media(), '/a.wav', '/b.wav')).toBeNull();
+  });
+
+  it.each([
+    [[44100], '0.3'],
+    [[48000, 8000], '0.3'],
+    [[96000], '0.197'],
+    [[192000], '0.098'],
+    [[0], '0.1'],
+  ])('rates %j take a filter delay of %s s', (rates, delay) => {
+    expect(equalizerDelay(rates)).toBe(delay);
+  });
+
+  // The response is read off the filtered impulse: its spectrum at each band centre.
+  it.each([
+    ['5 bands', SEGMENTS_5, { 100: 15, 250: -6, 630: 4, 1600: -15, 4000: 9 }, 44100],
+    ['31 bands', SEGMENTS_31, Object.fromEntries(SEGMENTS_31.map((hz, i) => [hz, Math.round(12 * Math.sin(i / 2))])), 44100],
+    ['31 bands, one set', SEGMENTS_31, { 150: 6 }, 44100],
+    ['31 bands at 96 kHz', SEGMENTS_31, { 20: 6, 25: 6, 32: 6, 40: 3, 1000: -10, 20000: 12 }, 96000],
+  ])('with %s the response at every band centre is the gain set, within 1 dB', async (_label, segments, gains, rate) => {
+    const dir = tempDir('qv-eq-response-');
+    const src = path.join(dir, 'impulse.wav');
+    ffmpeg('-f', 'lavfi', '-i', `aevalsrc=if(eq(n\\,${rate / 2})\\,0.1\\,0):s=${rate}:d=2`, '-c:a', 'pcm_f32le', src);
+    // FLAC keeps 24 bits: 16 would bias the quiet tail of the response
+    const out = path.join(dir, 'out.flac');
+    const { t, get } = engine();
+    const info = { ...media(1), audioInfos: [{ channelLayout: 1, sampleRate: rate }] } as unknown as MediaInfo;
+    const cmd = equalizerCommand(get, withGains(segments, gains), info, src, out) as string;
+    const [ok, msg] = await t.invoke('exefg', 1, cmd, 32).result;
+    expect(ok, String(msg)).toBe(true);
+    const samples = readFloats(out);
+    expect(samples.length).toBe(2 * rate);
+    const response = segments.map((hz) => Math.round(10 * (20 * Math.log10(magnitudeAt(samples, hz, rate) / 0.1))) / 10);
+    const expected = segments.map((hz) => (gains as Record<number, number>)[hz] ?? 0);
+    for (const [i, hz] of segments.entries()) expect(Math.abs(response[i] - expected[i]), `${hz} Hz: ${response[i]} dB`).toBeLessThanOrEqual(1);
+  }, 30000);
 
   it('the run raises the boosted band and lowers the cut one', async () => {
     const dir = tempDir('qv-eq-');
@@ -147,8 +210,8 @@ describe('equalizer bands', () => {
     );
     const out = path.join(dir, 'out.mp3');
     const { t, get } = engine();
-    const chain = buildEqualizerChain(get('equalizer_script_1'), withGains(SEGMENTS_5, { 100: 12, 4000: -12 }));
-    const cmd = format(get('equalizer_script_2'), src, chain, out);
+    const stereo = { ...media(2), audioInfos: [{ channelLayout: 2, sampleRate: 44100 }] } as unknown as MediaInfo;
+    const cmd = equalizerCommand(get, withGains(SEGMENTS_5, { 100: 12, 4000: -12 }), stereo, src, out) as string;
     const [ok, msg] = await t.invoke('exefg', 1, cmd, 32).result;
     expect(ok, String(msg)).toBe(true);
     const info = probeJson(out);

@@ -17,6 +17,16 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('loadMediaInfo', () => {
+  it('probes many files in one call, each answer reported with its index', async () => {
+    const tone = path.join(dir, 'many tone.wav');
+    ffmpeg('-f', 'lavfi', '-i', 'sine=duration=1', tone);
+    const call = t.invoke('loadMediaInfos', [path.join(dir, 'missing.mp3'), tone, '']);
+    expect(await call.result).toEqual([true]);
+    const answers = call.reports.map((r) => r.args).sort((x, y) => Number(x[0]) - Number(y[0]));
+    expect(answers.map((a) => [a[0], a[1]])).toEqual([[0, false], [1, true], [2, false]]);
+    expect((answers[1][2] as MediaInfo).audioInfos[0]).toMatchObject({ codec: 'pcm_s16le', sampleRate: 44100 });
+  });
+
   it('describes a video with two audio streams, their tags merged with the container tags', async () => {
     const file = path.join(dir, 'two streams.mkv');
     ffmpeg(

@@ -38,7 +38,8 @@ function setup(items: BatchItem[], step: BatchStep<BatchItem>, more: Partial<Con
 }
 
 const later = (fn: () => void) => setTimeout(fn, 1);
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+// real FFmpeg runs on a busy machine may take far longer than vi.waitFor's default second
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 30000 });
 
 describe('toTaskStatusText / toTaskStatusColor', () => {
   it.each([

@@ -108,6 +108,21 @@ describe('file tests and folders', () => {
     expect(sync('fs.fileSize', f)).toBe(0);
   });
 
+  it('stats and deletes many files in one call, skipping missing ones', async () => {
+    const dir = path.join(root, 'many');
+    fs.mkdirSync(dir, { recursive: true });
+    const a = path.join(dir, 'a.mp3');
+    const b = path.join(dir, 'b.mp3');
+    fs.writeFileSync(a, 'abc');
+    fs.writeFileSync(b, '');
+    const gone = path.join(dir, 'gone.mp3');
+    expect(await callAsync('fs.fileStats', [a, gone, '', dir, b])).toEqual([
+      [{ exists: true, size: 3 }, { exists: false, size: 0 }, { exists: false, size: 0 }, { exists: true, size: 0 }, { exists: true, size: 0 }],
+    ]);
+    expect(await callAsync('fs.deleteFiles', [a, gone, '', b])).toEqual([2]);
+    expect([fs.existsSync(a), fs.existsSync(b), fs.existsSync(dir)]).toEqual([false, false, true]);
+  });
+
   it('mkdirs makes parents and refuses a file in the way', () => {
     const deep = path.join(root, 'm', 'n', 'o');
     expect(sync('fs.mkdirs', deep)).toBe(true);

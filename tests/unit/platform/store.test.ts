@@ -86,6 +86,17 @@ describe('history', () => {
     expect(store.loadRecords(r.id! + 1, 1)[0].id).not.toBe(r.id);
     expect(insert(1001).id).toBeGreaterThan(r.id!);
   });
+
+  it('deletes a batch of records at once; unknown and bad ids change nothing', () => {
+    const batch = [insert(2000), insert(2001), insert(2002)];
+    const kept = insert(2003);
+    store.deleteRecords([batch[0].id, batch[1].id, 'x', null, batch[2].id, 999999999]);
+    store.deleteRecords('not a list');
+    const page = store.loadRecords(kept.id! + 1, 10);
+    expect(page[0]).toEqual(kept);
+    expect(page.map((r) => r.id)).not.toContain(batch[0].id);
+    expect(page.map((r) => r.id)).not.toContain(batch[2].id);
+  });
 });
 
 describe('format templates', () => {

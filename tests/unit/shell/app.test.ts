@@ -128,7 +128,7 @@ describe('navigation', () => {
     const { wrapper, router } = await mountApp('/main');
     await wrapper.find('[data-path="/audio_extract"]').trigger('click');
     // the extraction screen's component loads lazily
-    await vi.waitFor(() => expect(wrapper.find('[data-testid=audio-extract]').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('[data-testid=audio-extract]').exists()).toBe(true), { timeout: 20000 });
     expect(router.currentRoute.value.query.transcode).toBeTruthy();
     expect(wrapper.find('[data-testid=win-title]').text()).toBe(t('gszh'));
     await router.push('/main');

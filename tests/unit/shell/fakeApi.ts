@@ -39,13 +39,24 @@ export function makeFakeApi() {
       getPrefInt: vi.fn((_k: string, def = 0) => def),
       setPrefInt: vi.fn(),
     },
-    fs: { fileExists: vi.fn(() => false), deleteFile: vi.fn(), renameFile: vi.fn(() => true), mkdirs: vi.fn() },
+    fs: {
+      fileExists: vi.fn(() => false),
+      deleteFile: vi.fn(),
+      renameFile: vi.fn(() => true),
+      mkdirs: vi.fn(),
+      fileStats: vi.fn((paths: string[], cb: (stats: { exists: boolean; size: number }[]) => void) => cb(paths.map(() => ({ exists: false, size: 0 })))),
+      deleteFiles: vi.fn((_p: string[], cb?: (n: number) => void) => cb?.(0)),
+    },
     getScript: vi.fn((_name: string) => ''),
     getTermsUrl: vi.fn(() => ''),
     getPrivacyUrl: vi.fn(() => ''),
     loadMediaInfo: vi.fn((file: string, _param: string | null, onDone: (success: boolean, info: MediaInfo | string) => void) =>
       onDone(true, probedMedia(file)),
     ),
+    loadMediaInfos: vi.fn((files: string[], onEach: (i: number, success: boolean, info: MediaInfo | string) => void, onDone?: () => void) => {
+      files.forEach((f, i) => onEach(i, true, probedMedia(f)));
+      onDone?.();
+    }),
     formatDao: {
       loadAllFormats: vi.fn((cb: (list: FormatRow[]) => void) => cb([])),
       insert: vi.fn((_f: FormatRow, cb?: (ok: boolean) => void) => cb?.(true)),
@@ -57,6 +68,7 @@ export function makeFakeApi() {
       loadMoreRecord: vi.fn((_from: number, _count: number, cb: (list: unknown[]) => void) => cb([])),
       update: vi.fn((_r: unknown, cb?: () => void) => cb?.()),
       deleteRecord: vi.fn((_id: number, cb?: () => void) => cb?.()),
+      deleteRecords: vi.fn((_ids: number[], cb?: () => void) => cb?.()),
     },
     pickFiles: vi.fn(),
     pickFolder: vi.fn(),

@@ -132,4 +132,18 @@ export function register(backend: Backend): void {
     if (result.ok) call.done(true, result.info);
     else call.done(false, result.message);
   });
+  // many files in one call (the rows a list shows): one report per answer, in the order they come
+  backend.registry.addAsync('loadMediaInfos', async (call, files) => {
+    const list = Array.isArray(files) ? files : [];
+    await Promise.all(
+      list.map(async (file, index) => {
+        if (typeof file !== 'string' || file === '') return call.report('info', index, false, 'no file');
+        const result = await prober.probe(file, null);
+        if (call.finished) return;
+        if (result.ok) call.report('info', index, true, result.info);
+        else call.report('info', index, false, result.message);
+      }),
+    );
+    call.done(true);
+  });
 }
