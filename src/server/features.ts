@@ -4,5 +4,6 @@
 import type { Feature } from './feature.js';
 import { core } from './core.js';
 import { accounts } from './accounts/index.js';
+import { providers } from './accounts/providers.js';
 
-export const FEATURES: Feature[] = [core, accounts];
+export const FEATURES: Feature[] = [core, accounts, providers];

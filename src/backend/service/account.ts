@@ -10,6 +10,8 @@ import { SERVICE_UNAVAILABLE, type ServiceClient } from './serviceclient.js';
 import { openTokenStore, type TokenStore } from './credentials.js';
 import { messageOf } from '../../server/messages.js';
 import { PREF_KEYS } from './appcontext.js';
+import { providerSignIn } from './providerlogin.js';
+import { handOver, openerCommand } from './system.js';
 
 export const ACCOUNT_UNAVAILABLE = SERVICE_UNAVAILABLE;
 export const EVENT_NAME_ACCOUNT_RELOADED = 'EVENT_NAME_ACCOUNT_RELOADED';
@@ -86,9 +88,8 @@ export class AccountClient {
   }
 
   async refreshConfig(): Promise<void> {
-    const env = await this.service.call('/config', undefined, { auth: false, timeoutMs: 10000 });
-    if (env.status !== ErrorCode.ERROR_CODE_SUCCESS || !env.data) return;
-    const d = env.data as Record<string, unknown>;
+    const d = await this.service.config();
+    if (!d) return;
     const list = (v: unknown, fallback: string[]) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : fallback);
     const appIds: Record<string, string> = {};
     for (const [k, v] of Object.entries(d)) if (k.endsWith('AppId') && typeof v === 'string') appIds[k] = v;
@@ -212,7 +213,6 @@ export function register(backend: Backend): void {
   registry.addSync('unifyLogin.saveCacheLoginPassword', () => null);
   registry.addSync('unifyLogin.supportLoginType', (type: unknown) => typeof type === 'string' && client.config.loginTypes.includes(type));
   registry.addSync('unifyLogin.supportRegisterType', (type: unknown) => typeof type === 'string' && client.config.registerTypes.includes(type));
-  registry.addSync('unifyLogin.appIds', () => ({ ...client.config.appIds }));
 
   const tokenSignIn = (call: CallHandle, signedOutIsSuccess: boolean) =>
     answer(call, async () => {
@@ -248,7 +248,26 @@ export function register(backend: Backend): void {
   registry.addAsync('unifyLogin.submitComplaint', (call, content: unknown, contact: unknown) =>
     answer(call, () => client.plain('/account/complaint', { content, contact })),
   );
-  registry.addAsync('unifyLogin.launchLogin', (call) => call.done(false, failure(client.local(ErrorCode.ERROR_CODE_INVALID_APP_ID))));
+  registry.addAsync('unifyLogin.launchLogin', (call, provider: unknown, appId: unknown) =>
+    answer(call, async () => {
+      const stop = new AbortController();
+      call.onAbandon(() => stop.abort());
+      const outcome = await providerSignIn({
+        service,
+        provider: String(provider ?? ''),
+        appId: String(appId ?? ''),
+        open: (url) => {
+          const { program, args } = openerCommand(url, 'url');
+          return handOver(program, args, backend.log);
+        },
+        signal: stop.signal,
+        text: (status) => client.local(status).msg,
+      });
+      if (!outcome.ok) return [false, failure(outcome.failure)];
+      client.adopt(outcome.token, outcome.account);
+      return [true, outcome.account];
+    }),
+  );
   registry.addAsync('commonCosUtil.uploadFile', (call, file: unknown) => answer(call, () => client.uploadScreenshot(call, file)));
 
   if (process.env.QV_TEST_HOOKS === '1') {

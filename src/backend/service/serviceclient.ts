@@ -9,6 +9,7 @@ import { startService, isLoopbackHost } from '../../server/service.js';
 import { prefixedLog } from '../../server/log.js';
 
 export const SERVICE_UNAVAILABLE = 'account service not available';
+export const APP_ID_FIELDS = ['googleAppId', 'appleAppId', 'microsoftAppId', 'facebookAppId', 'wxAppId', 'qqAppId'] as const;
 
 export type ServiceTarget = { kind: 'embedded' } | { kind: 'remote'; url: string } | { kind: 'invalid'; reason: string };
 
@@ -120,6 +121,26 @@ export class ServiceClient {
       this.log(`service: ${route}: ${err?.cause?.code ?? err?.name ?? 'failed'}`);
       return { failure: this.unavailable() };
     }
+  }
+
+  private configOnce: Promise<Record<string, unknown> | null> | null = null;
+
+  /** The service's /config, asked once a run (again after a failure). */
+  config(): Promise<Record<string, unknown> | null> {
+    this.configOnce ??= this.call('/config', undefined, { auth: false, timeoutMs: 3000 }).then((env) => {
+      const ok = env.status === ErrorCode.ERROR_CODE_SUCCESS && env.data && typeof env.data === 'object';
+      if (!ok) this.configOnce = null;
+      return ok ? (env.data as Record<string, unknown>) : null;
+    });
+    return this.configOnce;
+  }
+
+  /** The six provider ids for the sign-in dialog: the configured ones only, '' for the rest. */
+  async appIds(): Promise<Record<(typeof APP_ID_FIELDS)[number], string>> {
+    const config = await this.config();
+    const ids = {} as Record<(typeof APP_ID_FIELDS)[number], string>;
+    for (const field of APP_ID_FIELDS) ids[field] = typeof config?.[field] === 'string' ? (config[field] as string) : '';
+    return ids;
   }
 
   private unavailable(): Envelope<any> {

@@ -146,7 +146,9 @@ export function register(backend: Backend): void {
         config = readBundledConfig(paths.resources, log);
         const remote = await fetchRemoteConfig(process.env.QV_REMOTE_CONFIG_URL, log);
         if (remote) config = mergeConfig(config, remote);
-        const appContext = buildAppContext({ config, paths, appVersion: readAppVersion(), platform: pagePlatform() });
+        // sign-in buttons get an id only for the providers the service has configured
+        const appIds = backend.service ? await backend.service.appIds() : {};
+        const appContext = buildAppContext({ config: { ...config, ...appIds }, paths, appVersion: readAppVersion(), platform: pagePlatform() });
         call.done({ success: true, appContext });
       } catch (err: any) {
         log(`initApp: ${err?.stack ?? err}`);

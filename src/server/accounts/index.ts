@@ -119,14 +119,12 @@ export class Sessions {
   }
 }
 
-/** The accounts part; `sessions` is set once it is set up (provider sign-in uses it). */
-export const accounts: Feature & { sessions?: Sessions } = {
+export const accounts: Feature = {
   name: 'accounts',
   migrations: [sessionsMigration, captchaMigration, codesMigration, complaintsMigration],
   setup(ctx) {
     const { router, records } = ctx;
     const sessions = new Sessions(ctx);
-    accounts.sessions = sessions;
     const captchas = new Captchas(ctx);
     const codes = new Codes(ctx, new Delivery(ctx));
     router.authenticate = (token) => sessions.resolve(token);
