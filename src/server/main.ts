@@ -1,5 +1,6 @@
 // The standalone service: npm run server -- --port N --data DIR [--host ADDR]
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { startService } from './service.js';
 import { fileLog } from './log.js';
@@ -10,6 +11,10 @@ function argValue(argv: string[], name: string): string | undefined {
   const eq = argv.find((a) => a.startsWith(name + '='));
   return eq?.slice(name.length + 1);
 }
+
+// password hashing runs on libuv's pool (4 threads by default): give it the
+// machine's cores before anything uses the pool
+process.env.UV_THREADPOOL_SIZE ??= String(Math.min(16, Math.max(4, os.availableParallelism())));
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
