@@ -136,8 +136,12 @@ export class ServiceClient {
   }
 
   /** The six provider ids for the sign-in dialog: the configured ones only, '' for the rest. */
-  async appIds(): Promise<Record<(typeof APP_ID_FIELDS)[number], string>> {
-    const config = await this.config();
+  async appIds(waitMs = 3000): Promise<Record<(typeof APP_ID_FIELDS)[number], string>> {
+    // start-up waits on this: a service slow to start or answer gives no provider buttons, not a stuck start
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+    const config = await Promise.race([this.config(), late]);
+    clearTimeout(timer);
     const ids = {} as Record<(typeof APP_ID_FIELDS)[number], string>;
     for (const field of APP_ID_FIELDS) ids[field] = typeof config?.[field] === 'string' ? (config[field] as string) : '';
     return ids;

@@ -96,6 +96,19 @@ describe('hasNetwork', () => {
   ])('from the interfaces: %s', (_l, table, expected) => {
     expect(hasNetwork({}, () => table)).toBe(expected);
   });
+
+  it('answers true without any network while the account service runs on this machine', () => {
+    const offline = () => ({ lo: [iface('127.0.0.1', true)] });
+    expect(hasNetwork({}, offline, true)).toBe(true);
+    expect(hasNetwork({ QV_NETWORK: 'offline' }, offline, true)).toBe(false);
+    delete process.env.QV_NETWORK;
+    (backend as { service?: unknown }).service = { isLocal: true };
+    try {
+      expect(registry.sync.get('hasNetwork')!()).toBe(true);
+    } finally {
+      delete (backend as { service?: unknown }).service;
+    }
+  });
 });
 
 describe('initApp', () => {

@@ -3,6 +3,7 @@ import { startTestService, type TestService } from './helpers';
 import { core } from '../../../src/server/core';
 import type { Feature } from '../../../src/server/feature';
 import { fail } from '../../../src/server/http';
+import { messageOf } from '../../../src/server/messages';
 import { ErrorCode } from '../../../src/backend/shared/errorcode';
 
 // a part added the way every part is added: a migration and its routes
@@ -80,5 +81,22 @@ describe('the service over HTTP', () => {
     const text = svc.lines.join('\n');
     expect(text).toContain('POST /echo 200 status=0');
     for (const secret of ['hunter22', 's3cr3t', 'token=abc', svc.clientKey!]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('texts of the codes', () => {
+  it.each([
+    ['en', 100026, 'Wrong account name or password.'],
+    ['de-DE', 100026, 'Falscher Kontoname oder falsches Passwort.'],
+    ['zh-TW', 100026, '帳號或密碼錯誤。'],
+    ['zh-CN', 100026, '账号或密码错误。'],
+    ['pt-BR', 100029, 'Acabou de ser enviado um código. Aguarde 42 segundos.'],
+    // a code without a text in that language falls back to English; an unknown language too
+    ['ja', 100030, 'This kind of verification is not supported.'],
+    ['xx', 100033, 'This account name is already registered.'],
+    ['en', 123, 'Something went wrong.'],
+    ['en', 0, ''],
+  ])('%s %i', (lang, status, text) => {
+    expect(messageOf(status, lang, 42)).toBe(text);
   });
 });
