@@ -24,7 +24,11 @@ export function serviceTarget(env: NodeJS.ProcessEnv = process.env): ServiceTarg
     return { kind: 'invalid', reason: `QV_SERVICE_URL is not an address: ${given}` };
   }
   if (url.username || url.password) return { kind: 'invalid', reason: 'QV_SERVICE_URL must not hold a user name or password' };
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+  const loopback = isLoopbackHost(url.hostname);
+  if (url.protocol === 'https:' && !loopback && env.NODE_TLS_REJECT_UNAUTHORIZED === '0') {
+    return { kind: 'invalid', reason: 'certificate checks are off (NODE_TLS_REJECT_UNAUTHORIZED=0): the service is not used' };
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) {
     return { kind: 'remote', url: url.origin + url.pathname.replace(/\/+$/, '') };
   }
   return { kind: 'invalid', reason: `QV_SERVICE_URL must be https unless it is the loopback: ${url.origin}` };

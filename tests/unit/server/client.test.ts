@@ -26,6 +26,10 @@ describe('where the desktop finds the service', () => {
   ])('QV_SERVICE_URL=%j', (value, expected) => {
     expect(serviceTarget({ QV_SERVICE_URL: value })).toMatchObject(expected);
   });
+
+  it('refuses an https service while certificate checks are switched off', () => {
+    expect(serviceTarget({ QV_SERVICE_URL: 'https://accounts.example.com', NODE_TLS_REJECT_UNAUTHORIZED: '0' })).toMatchObject({ kind: 'invalid' });
+  });
 });
 
 function fakeBackend(env: Record<string, string> = {}) {

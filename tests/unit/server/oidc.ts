@@ -95,6 +95,13 @@ export async function startProvider(clientId = 'quavrel-test-client', clientSecr
       }
       return answer(200, { access_token: 'at-' + code, token_type: 'Bearer', id_token: token });
     }
+    if (url.pathname === '/userinfo') {
+      // plain OAuth providers answer who it is here, with their own field names
+      const token = /^Bearer at-([0-9a-f]+)$/.exec(req.headers.authorization ?? '')?.[1];
+      const entry = token ? codes.get(token) : undefined;
+      if (!entry) return json(res, 401, { error: 'invalid_token' });
+      return json(res, 200, { id: entry.sub, name: 'Plain Person' });
+    }
     json(res, 404, { error: 'not_found' });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));

@@ -19,7 +19,19 @@ let client: ServiceClient;
 beforeAll(async () => {
   provider = await startProvider();
   svc = await startTestService({
-    settings: { providers: { google: { clientId: provider.clientId, clientSecret: provider.clientSecret, issuer: provider.issuer } } },
+    settings: {
+      providers: {
+        google: { clientId: provider.clientId, clientSecret: provider.clientSecret, issuer: provider.issuer },
+        // a plain OAuth provider: no id_token, the user-info address says who it is
+        facebook: {
+          clientId: provider.clientId,
+          clientSecret: provider.clientSecret,
+          authorizationEndpoint: `${provider.issuer}/authorize`,
+          tokenEndpoint: `${provider.issuer}/token`,
+          userinfoEndpoint: `${provider.issuer}/userinfo`,
+        },
+      },
+    },
   });
   client = new ServiceClient(() => {});
   client.connect(svc.url, svc.clientKey);
@@ -43,7 +55,7 @@ function signIn(b: ReturnType<typeof browser>, options: { timeoutMs?: number; pr
 describe('provider sign-in against a local provider', () => {
   it('/config names only configured providers', async () => {
     const config = (await svc.get('/config')).data;
-    expect(config).toMatchObject({ googleAppId: provider.clientId, appleAppId: '', microsoftAppId: '', facebookAppId: '', wxAppId: '', qqAppId: '' });
+    expect(config).toMatchObject({ googleAppId: provider.clientId, appleAppId: '', microsoftAppId: '', facebookAppId: provider.clientId, wxAppId: '', qqAppId: '' });
     expect(JSON.stringify(config)).not.toContain(provider.clientSecret);
   });
 
@@ -69,6 +81,20 @@ describe('provider sign-in against a local provider', () => {
     provider.subject = 'bob';
     const other = await signIn(browser());
     expect(other.ok && first.ok && other.account.id !== first.account.id).toBe(true);
+  });
+
+  it('a plain OAuth provider is asked who it is; the same subject there is another account', async () => {
+    provider.mode = 'normal';
+    provider.subject = 'alice';
+    const google = await signIn(browser());
+    const plain = await signIn(browser(), { provider: 'facebook' });
+    expect(plain.ok).toBe(true);
+    if (plain.ok && google.ok) {
+      expect(plain.account.user.name).toBe('Plain Person');
+      expect(plain.account.id).not.toBe(google.account.id);
+    }
+    const again = await signIn(browser(), { provider: 'facebook' });
+    expect(again.ok && plain.ok && again.account.id === plain.account.id).toBe(true);
   });
 
   let oldCallback: URL | null = null;
