@@ -2,18 +2,38 @@
 // services and opens the window (or, with --headless, prints the address).
 import { Registry } from './service/registry.js';
 import { BridgeServer } from './service/server.js';
-import { ChildSet, makeLogger, makePaths, type Backend } from './service/context.js';
+import { ChildSet, makeLogger, makePaths, startWatchdog, type Backend } from './service/context.js';
+import { claimInstance, clearWorkFiles } from './service/instance.js';
 import { registerServices } from './service/services.js';
 import { openAppWindow } from './service/window.js';
+import { EVENT_SECOND_INSTANCE } from './shared/protocol.js';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const headless = argv.includes('--headless');
   const paths = makePaths();
   const log = makeLogger(paths.log, process.env.QV_LOG_STDERR === '1');
+  // one application per data folder: a second start shows the first window and ends
+  let backendRef: Backend | null = null;
+  const claim = await claimInstance(paths.data, () => {
+    log('backend: started again on this data folder; showing the window');
+    void backendRef?.window?.bringToFront().catch(() => {});
+    backendRef?.server.broadcast(EVENT_SECOND_INSTANCE);
+  });
+  if (!claim.first) {
+    const line = claim.answered
+      ? 'Quavrel is already running on this data folder: its window was brought to the front.'
+      : 'Quavrel is already running on this data folder, but did not answer.';
+    log(`backend: second start refused: ${line}`);
+    process.stdout.write(line + '\n');
+    process.exit(claim.answered ? 0 : 1);
+  }
+  // work files of a run that did not end cleanly are nobody's now
+  clearWorkFiles(paths.temp, log);
   const registry = new Registry();
   const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log });
-  const children = new ChildSet();
+  const watchdog = startWatchdog(log);
+  const children = new ChildSet(watchdog);
   const shutdownSteps: (() => void | Promise<void>)[] = [];
   let ending = false;
 
@@ -38,11 +58,14 @@ async function main(): Promise<void> {
         }
       }
       children.killAll();
+      watchdog?.close();
+      claim.release();
       await server.close().catch(() => {});
       process.exit(code);
     },
   };
 
+  backendRef = backend;
   registerServices(backend);
   const port = await server.listen(Number(process.env.QV_PORT ?? 0));
   log(`backend: listening on 127.0.0.1:${port}`);

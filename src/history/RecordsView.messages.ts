@@ -2,6 +2,7 @@ import type { FeatureMessages } from '../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: {
+    lsdqsb: "The history could not be read ({0}). Nothing was deleted; try again.",
     lib_plugins_sx: 'Refresh', qkjl: 'Clear history', wjdx: 'Size', zkgj: 'Created',
     wjybqlhsc: 'The file was moved or deleted', lib_common_cscw: 'Not available', gm: 'Rename',
     wjmbnhytszf: 'The name must not be empty or contain \\ / : * ? " \' < > |', czcg: 'Done',
@@ -9,6 +10,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Deleting…', qtfsdk: 'Open with system', wjgm: 'Rename', sc: 'Delete',
   },
   de: {
+    lsdqsb: "Der Verlauf konnte nicht gelesen werden ({0}). Nichts wurde gelöscht; versuchen Sie es erneut.",
     lib_plugins_sx: 'Aktualisieren', qkjl: 'Verlauf leeren', wjdx: 'Größe', zkgj: 'Erstellt',
     wjybqlhsc: 'Die Datei wurde verschoben oder gelöscht', lib_common_cscw: 'Nicht verfügbar', gm: 'Umbenennen',
     wjmbnhytszf: 'Der Name darf nicht leer sein und kein \\ / : * ? " \' < > | enthalten', czcg: 'Erledigt',
@@ -16,6 +18,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Wird gelöscht…', qtfsdk: 'Mit System öffnen', wjgm: 'Umbenennen', sc: 'Löschen',
   },
   es: {
+    lsdqsb: "No se pudo leer el historial ({0}). No se ha eliminado nada; inténtalo de nuevo.",
     lib_plugins_sx: 'Actualizar', qkjl: 'Borrar historial', wjdx: 'Tamaño', zkgj: 'Creado',
     wjybqlhsc: 'El archivo se movió o se eliminó', lib_common_cscw: 'No disponible', gm: 'Renombrar',
     wjmbnhytszf: 'El nombre no puede estar vacío ni contener \\ / : * ? " \' < > |', czcg: 'Hecho',
@@ -23,6 +26,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Eliminando…', qtfsdk: 'Abrir con el sistema', wjgm: 'Renombrar', sc: 'Eliminar',
   },
   fr: {
+    lsdqsb: "L’historique n’a pas pu être lu ({0}). Rien n’a été supprimé ; réessayez.",
     lib_plugins_sx: 'Actualiser', qkjl: 'Effacer l’historique', wjdx: 'Taille', zkgj: 'Créé',
     wjybqlhsc: 'Le fichier a été déplacé ou supprimé', lib_common_cscw: 'Non disponible', gm: 'Renommer',
     wjmbnhytszf: 'Le nom ne doit pas être vide ni contenir \\ / : * ? " \' < > |', czcg: 'Terminé',
@@ -30,6 +34,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Suppression…', qtfsdk: 'Ouvrir avec le système', wjgm: 'Renommer', sc: 'Supprimer',
   },
   id: {
+    lsdqsb: "Riwayat tidak dapat dibaca ({0}). Tidak ada yang dihapus; coba lagi.",
     lib_plugins_sx: 'Muat ulang', qkjl: 'Hapus riwayat', wjdx: 'Ukuran', zkgj: 'Dibuat',
     wjybqlhsc: 'File telah dipindah atau dihapus', lib_common_cscw: 'Tidak tersedia', gm: 'Ganti nama',
     wjmbnhytszf: 'Nama tidak boleh kosong atau berisi \\ / : * ? " \' < > |', czcg: 'Selesai',
@@ -37,6 +42,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Menghapus…', qtfsdk: 'Buka dengan sistem', wjgm: 'Ganti nama', sc: 'Hapus',
   },
   it: {
+    lsdqsb: "Impossibile leggere la cronologia ({0}). Non è stato eliminato nulla; riprova.",
     lib_plugins_sx: 'Aggiorna', qkjl: 'Cancella cronologia', wjdx: 'Dimensione', zkgj: 'Creato',
     wjybqlhsc: 'Il file è stato spostato o eliminato', lib_common_cscw: 'Non disponibile', gm: 'Rinomina',
     wjmbnhytszf: 'Il nome non può essere vuoto né contenere \\ / : * ? " \' < > |', czcg: 'Fatto',
@@ -44,6 +50,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Eliminazione…', qtfsdk: 'Apri con il sistema', wjgm: 'Rinomina', sc: 'Elimina',
   },
   ja: {
+    lsdqsb: "履歴を読み取れませんでした（{0}）。何も削除されていません。もう一度お試しください。",
     lib_plugins_sx: '更新', qkjl: '履歴を消去', wjdx: 'サイズ', zkgj: '作成日時',
     wjybqlhsc: 'ファイルは移動または削除されました', lib_common_cscw: '利用できません', gm: '名前を変更',
     wjmbnhytszf: '名前は空にできず、\\ / : * ? " \' < > | を含められません', czcg: '完了しました',
@@ -51,6 +58,7 @@ const messages: FeatureMessages = {
     zzscsj: '削除中…', qtfsdk: 'システムで開く', wjgm: '名前を変更', sc: '削除',
   },
   ko: {
+    lsdqsb: "기록을 읽을 수 없습니다({0}). 아무것도 삭제되지 않았습니다. 다시 시도하세요.",
     lib_plugins_sx: '새로 고침', qkjl: '기록 지우기', wjdx: '크기', zkgj: '생성 시간',
     wjybqlhsc: '파일이 이동되었거나 삭제되었습니다', lib_common_cscw: '사용할 수 없음', gm: '이름 바꾸기',
     wjmbnhytszf: '이름은 비어 있거나 \\ / : * ? " \' < > | 를 포함할 수 없습니다', czcg: '완료되었습니다',
@@ -58,6 +66,7 @@ const messages: FeatureMessages = {
     zzscsj: '삭제 중…', qtfsdk: '시스템으로 열기', wjgm: '이름 바꾸기', sc: '삭제',
   },
   pt: {
+    lsdqsb: "Não foi possível ler o histórico ({0}). Nada foi excluído; tente novamente.",
     lib_plugins_sx: 'Atualizar', qkjl: 'Limpar histórico', wjdx: 'Tamanho', zkgj: 'Criado',
     wjybqlhsc: 'O arquivo foi movido ou excluído', lib_common_cscw: 'Indisponível', gm: 'Renomear',
     wjmbnhytszf: 'O nome não pode estar vazio nem conter \\ / : * ? " \' < > |', czcg: 'Concluído',
@@ -65,6 +74,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Excluindo…', qtfsdk: 'Abrir com o sistema', wjgm: 'Renomear', sc: 'Excluir',
   },
   th: {
+    lsdqsb: "อ่านประวัติไม่ได้ ({0}) ไม่มีสิ่งใดถูกลบ โปรดลองอีกครั้ง",
     lib_plugins_sx: 'รีเฟรช', qkjl: 'ล้างประวัติ', wjdx: 'ขนาด', zkgj: 'สร้างเมื่อ',
     wjybqlhsc: 'ไฟล์ถูกย้ายหรือลบแล้ว', lib_common_cscw: 'ไม่พร้อมใช้งาน', gm: 'เปลี่ยนชื่อ',
     wjmbnhytszf: 'ชื่อต้องไม่ว่างและต้องไม่มี \\ / : * ? " \' < > |', czcg: 'เสร็จแล้ว',
@@ -72,6 +82,7 @@ const messages: FeatureMessages = {
     zzscsj: 'กำลังลบ…', qtfsdk: 'เปิดด้วยระบบ', wjgm: 'เปลี่ยนชื่อ', sc: 'ลบ',
   },
   tr: {
+    lsdqsb: "Geçmiş okunamadı ({0}). Hiçbir şey silinmedi; yeniden deneyin.",
     lib_plugins_sx: 'Yenile', qkjl: 'Geçmişi temizle', wjdx: 'Boyut', zkgj: 'Oluşturulma',
     wjybqlhsc: 'Dosya taşındı veya silindi', lib_common_cscw: 'Kullanılamıyor', gm: 'Yeniden adlandır',
     wjmbnhytszf: 'Ad boş olamaz ve \\ / : * ? " \' < > | içeremez', czcg: 'Tamamlandı',
@@ -79,6 +90,7 @@ const messages: FeatureMessages = {
     zzscsj: 'Siliniyor…', qtfsdk: 'Sistemle aç', wjgm: 'Yeniden adlandır', sc: 'Sil',
   },
   zh_hans: {
+    lsdqsb: "无法读取转换记录（{0}）。没有删除任何内容，请重试。",
     lib_plugins_sx: '刷新', qkjl: '清空记录', wjdx: '文件大小', zkgj: '创建时间',
     wjybqlhsc: '文件已被移动或删除', lib_common_cscw: '不可用', gm: '改名',
     wjmbnhytszf: '文件名不能为空，也不能含有 \\ / : * ? " \' < > |', czcg: '操作成功',
@@ -86,6 +98,7 @@ const messages: FeatureMessages = {
     zzscsj: '正在删除…', qtfsdk: '用系统打开', wjgm: '文件改名', sc: '删除',
   },
   zh_hant: {
+    lsdqsb: "無法讀取轉換記錄（{0}）。沒有刪除任何內容，請重試。",
     lib_plugins_sx: '重新整理', qkjl: '清空記錄', wjdx: '檔案大小', zkgj: '建立時間',
     wjybqlhsc: '檔案已被移動或刪除', lib_common_cscw: '無法使用', gm: '改名',
     wjmbnhytszf: '檔名不能為空，也不能含有 \\ / : * ? " \' < > |', czcg: '操作成功',

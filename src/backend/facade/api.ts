@@ -77,8 +77,9 @@ const recordDao = {
   insert(record: RecordRow, cb?: (success: boolean, record?: RecordRow) => void): void {
     ask('recordDao.insert', [plain(record)], cb, [false]);
   },
-  loadMoreRecord(fromId: number, count: number, cb: (list: RecordRow[]) => void): void {
-    ask('recordDao.loadMoreRecord', [fromId, count], cb, [[]]);
+  /** `error` is given when the page could not be read: the list is then no end of the history. */
+  loadMoreRecord(fromId: number, count: number, cb: (list: RecordRow[], error?: string) => void): void {
+    ask('recordDao.loadMoreRecord', [fromId, count], cb, [[], DISCONNECTED]);
   },
   update(record: RecordRow, cb?: () => void): void {
     ask('recordDao.update', [plain(record)], () => cb?.(), []);

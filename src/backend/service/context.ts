@@ -35,6 +35,8 @@ export interface AppWindow {
    * identification and reports each media stream that page requests.
    */
   openMediaDetectPage(url: string, userAgent: string, onStream: (stream: MediaStreamReport) => void): Promise<DetectPage>;
+  /** Shows the window in front of the others (restored when minimised). */
+  bringToFront(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -79,12 +81,22 @@ export function toSlash(p: string): string {
   return p.split(path.sep).join('/');
 }
 
+/**
+ * Creates a folder for this user alone. A folder made by an earlier run with
+ * looser rights is tightened: the log and the database hold every command
+ * line and file name.
+ */
+export function mkdirPrivate(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (process.platform !== 'win32' && (fs.statSync(dir).mode & 0o077) !== 0) fs.chmodSync(dir, 0o700);
+}
+
 export function makePaths(dataDir = defaultDataDir()): Paths {
-  fs.mkdirSync(dataDir, { recursive: true });
+  mkdirPrivate(dataDir);
   const temp = path.join(dataDir, 'temp');
-  fs.mkdirSync(temp, { recursive: true });
+  mkdirPrivate(temp);
   const logs = path.join(dataDir, 'logs');
-  fs.mkdirSync(logs, { recursive: true });
+  mkdirPrivate(logs);
   return {
     data: dataDir,
     temp: toSlash(temp),
@@ -94,13 +106,28 @@ export function makePaths(dataDir = defaultDataDir()): Paths {
   };
 }
 
+/** Told of every child's start and end (the watchdog that outlives a killed backend). */
+export interface ChildWatch {
+  started(pid: number): void;
+  ended(pid: number): void;
+}
+
+/** Each child leads a process group of its own, so that its own children end with it. */
+const OWN_GROUP = process.platform !== 'win32';
+
 export class ChildSet {
   private children = new Set<ChildProcess>();
 
+  constructor(private readonly watch: ChildWatch | null = null) {}
+
   spawn(program: string, args: string[], options: SpawnOptions = {}): ChildProcess {
-    const child = spawn(program, args, { ...options, shell: false, windowsHide: true });
+    const child = spawn(program, args, { ...options, shell: false, windowsHide: true, detached: OWN_GROUP });
     this.children.add(child);
-    const forget = () => this.children.delete(child);
+    const pid = child.pid;
+    if (pid) this.watch?.started(pid);
+    const forget = () => {
+      if (this.children.delete(child) && pid) this.watch?.ended(pid);
+    };
     child.once('exit', forget);
     child.once('error', forget);
     return child;
@@ -109,9 +136,14 @@ export class ChildSet {
   killAll(): void {
     for (const child of this.children) {
       try {
-        child.kill('SIGKILL');
+        if (OWN_GROUP && child.pid) process.kill(-child.pid, 'SIGKILL');
+        else child.kill('SIGKILL');
       } catch {
-        /* already gone */
+        try {
+          child.kill('SIGKILL');
+        } catch {
+          /* already gone */
+        }
       }
     }
     this.children.clear();
@@ -122,12 +154,47 @@ export class ChildSet {
   }
 }
 
+/**
+ * Starts the watchdog (its own process group, our pipe on its stdin). It
+ * keeps the backend from nothing: neither the process nor the pipe holds
+ * the event loop open.
+ */
+export function startWatchdog(log: (line: string) => void): (ChildWatch & { close(): void }) | null {
+  const script = fileURLToPath(new URL('../watchdog.js', import.meta.url));
+  if (!fs.existsSync(script)) return null;
+  let dog: ChildProcess;
+  try {
+    dog = spawn(process.execPath, [script], { detached: true, stdio: ['pipe', 'ignore', 'ignore'], windowsHide: true });
+  } catch (err: any) {
+    log(`backend: no watchdog: ${err?.message ?? err}`);
+    return null;
+  }
+  dog.on('error', (err) => log(`backend: no watchdog: ${err.message}`));
+  dog.unref();
+  const pipe = dog.stdin!;
+  pipe.on('error', () => {});
+  (pipe as unknown as { unref?: () => void }).unref?.();
+  const say = (line: string) => {
+    if (pipe.writable) pipe.write(line + '\n');
+  };
+  return {
+    started: (pid) => say(`+${pid}`),
+    ended: (pid) => say(`-${pid}`),
+    close: () => pipe.end(),
+  };
+}
+
 /** Appends lines to the log file; never throws. */
 export function makeLogger(file: string, echo = false): (line: string) => void {
+  try {
+    if (process.platform !== 'win32' && fs.existsSync(file)) fs.chmodSync(file, 0o600);
+  } catch {
+    /* not ours to change: appending still works */
+  }
   return (line: string) => {
     const text = `${new Date().toISOString()} ${line.replace(/\r?\n/g, ' | ')}\n`;
     try {
-      fs.appendFileSync(file, text);
+      fs.appendFileSync(file, text, { mode: 0o600 });
     } catch {
       /* a full disk must not stop the application */
     }

@@ -22,6 +22,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { Backend } from './context.js';
 import { send } from './server.js';
 import { RUN_NONCE, splitCommand } from './engine/cmdline.js';
+import { singleFileDemuxers, singleFileDemuxersNow, withSingleFileInputs } from './engine/ffmpeg.js';
 
 /** What the stream is encoded as (chosen by measured time to first sound in Chromium). */
 export const STREAM_FORMAT = { args: ['-c:a', 'libmp3lame', '-b:a', '160k', '-f', 'mp3'], type: 'audio/mpeg' };
@@ -389,8 +390,10 @@ function firstError(text: string): string {
 }
 
 export function register(backend: Backend): void {
+  // read at start, long before the window can ask for a play
+  void singleFileDemuxers();
   const player = new PreviewPlayer({
-    spawn: (program, args) => backend.spawnTracked(program, args, { stdio: ['pipe', 'pipe', 'pipe'] }),
+    spawn: (program, args) => backend.spawnTracked(program, withSingleFileInputs(args, singleFileDemuxersNow() ?? ''), { stdio: ['pipe', 'pipe', 'pipe'] }),
     split: (text) => splitCommand(text, RUN_NONCE),
     log: backend.log,
   });

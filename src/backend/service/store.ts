@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Backend } from './context.js';
+import { mkdirPrivate, type Backend } from './context.js';
 import type { FormatRow, RecordRow } from '../shared/types.js';
+import { damageOf, moveAside, recoverInto, type StoreDamage } from './storecheck.js';
 
 type PrefType = 's' | 'b' | 'i';
 
@@ -122,13 +123,39 @@ export interface Store {
   close(): void;
 }
 
-/** Opens (and creates) `<dir>/quavrel.db`; `presetsFile` is the bundled template list. */
-export function openStore(dir: string, presetsFile?: string, log: (line: string) => void = () => {}): Store {
-  fs.mkdirSync(dir, { recursive: true });
-  const db = new Database(path.join(dir, 'quavrel.db'));
+/**
+ * Opens `<dir>/quavrel.db` after checking it. A damaged file is moved aside
+ * and what can be read from it fills a fresh database; `damage` tells what
+ * happened, so that the window can say so.
+ */
+export function openCheckedStore(
+  dir: string,
+  presetsFile?: string,
+  log: (line: string) => void = () => {},
+): { store: Store; damage: StoreDamage | null } {
+  const file = path.join(dir, 'quavrel.db');
+  const reason = damageOf(file);
+  if (reason === null) return { store: openStore(dir, presetsFile, log), damage: null };
+  const movedTo = moveAside(file);
+  let recovered: Record<string, number> = {};
+  const store = openStore(dir, presetsFile, log, (db) => (recovered = recoverInto(movedTo, db)));
+  log(`store: the database was damaged (${reason}); moved to ${movedTo}; recovered ${JSON.stringify(recovered)}`);
+  return { store, damage: { movedTo, reason, recovered } };
+}
+
+/**
+ * Opens (and creates) `<dir>/quavrel.db`; `presetsFile` is the bundled
+ * template list; `fill` runs once on a new database before the presets.
+ */
+export function openStore(dir: string, presetsFile?: string, log: (line: string) => void = () => {}, fill?: (db: Database.Database) => void): Store {
+  mkdirPrivate(dir);
+  const file = path.join(dir, 'quavrel.db');
+  const db = new Database(file);
+  if (process.platform !== 'win32') fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  fill?.(db);
   if (presetsFile) syncPresets(db, presetsFile, log);
 
   const q = {
@@ -258,9 +285,18 @@ function syncPresets(db: Database.Database, file: string, log: (line: string) =>
   })();
 }
 
+let damageAtStart: StoreDamage | null = null;
+
+/** What this run's start found wrong with the database, for the window to say. */
+export function storeDamageAtStart(): StoreDamage | null {
+  return damageAtStart;
+}
+
 export function register(backend: Backend): void {
   const { registry } = backend;
-  const store = openStore(backend.paths.data, path.join(backend.paths.resources, 'assets', 'format_presets.json'), backend.log);
+  const opened = openCheckedStore(backend.paths.data, path.join(backend.paths.resources, 'assets', 'format_presets.json'), backend.log);
+  const store = opened.store;
+  damageAtStart = opened.damage;
   backend.onShutdown(() => store.close());
 
   registry.addSync('pref.getPrefString', (key: string, def: unknown = null) => store.getPref(key, 's', def ?? null));
@@ -271,7 +307,8 @@ export function register(backend: Backend): void {
   registry.addSync('pref.setPrefInt', (key: string, value: unknown) => store.setPref(key, 'i', value));
 
   registry.addAsync('recordDao.insert', (call, record: RecordRow) => call.done(true, store.insertRecord(record ?? {})));
-  registry.addAsync('recordDao.loadMoreRecord', (call, fromId: unknown, count: unknown) => call.done(store.loadRecords(fromId, count)), () => [[]]);
+  // a read that fails says why: an empty list alone would look like the end of the history
+  registry.addAsync('recordDao.loadMoreRecord', (call, fromId: unknown, count: unknown) => call.done(store.loadRecords(fromId, count)), (msg) => [[], msg || 'read failed']);
   registry.addAsync(
     'recordDao.update',
     (call, record: RecordRow) => {

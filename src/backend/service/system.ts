@@ -16,6 +16,7 @@ import {
   type AppConfig,
 } from './appcontext.js';
 import { register as registerUpdate } from './update.js';
+import { storeDamageAtStart } from './store.js';
 
 /** Whether a network interface other than loopback has an address; QV_NETWORK forces the answer. */
 export function hasNetwork(env = process.env, interfaces = os.networkInterfaces, localService = false): boolean {
@@ -48,6 +49,50 @@ export function isOpenableAddress(url: unknown, platform: string = process.platf
     return false;
   }
   return browserSchemes(platform).includes(parsed.protocol.toLowerCase());
+}
+
+/** The parts of a "mailto:" address a mail program may take from us: nothing that attaches files or adds readers. */
+const MAIL_FIELDS = ['subject', 'body'];
+
+/**
+ * The address to hand to the system: a "mailto:" keeps only its recipient,
+ * subject and body; other addresses stay as they are. Null when refused.
+ */
+export function addressToOpen(url: unknown, platform: string = process.platform): string | null {
+  if (!isOpenableAddress(url, platform)) return null;
+  const text = url as string;
+  if (!/^mailto:/i.test(text)) return text;
+  const q = text.indexOf('?');
+  const recipient = q < 0 ? text.slice(7) : text.slice(7, q);
+  let to: string;
+  try {
+    to = decodeURIComponent(recipient);
+  } catch {
+    return null;
+  }
+  // one or more plain addresses, nothing a mail program would read as more fields
+  if (!/^[^\s?&<>"'\\()]+(,[^\s?&<>"'\\()]+)*$/.test(to) || !to.includes('@')) return null;
+  const query = new URLSearchParams(q < 0 ? '' : text.slice(q + 1).replace(/\+/g, '%2B'));
+  const kept: string[] = [];
+  for (const field of MAIL_FIELDS) {
+    const entry = [...query.entries()].find(([k]) => k.toLowerCase() === field);
+    if (entry) kept.push(`${field}=${encodeURIComponent(entry[1])}`);
+  }
+  return `mailto:${to.split(',').map(encodeURIComponent).join(',')}${kept.length ? '?' + kept.join('&') : ''}`.replace(/%40/g, '@');
+}
+
+/** A "file:" address of a page we ship (resolved, links followed), else null. */
+export function bundledPage(url: URL, resources: string): string | null {
+  if (url.protocol !== 'file:' || url.search || url.host) return null;
+  let file: string;
+  let root: string;
+  try {
+    file = fs.realpathSync(fileURLToPath(url));
+    root = fs.realpathSync(resources);
+  } catch {
+    return null;
+  }
+  return file.startsWith(root + path.sep) && /\.html?$/i.test(file) && fs.statSync(file).isFile() ? file : null;
 }
 
 /** The program and arguments that open `target` (a path or an address) with the system. */
@@ -148,7 +193,10 @@ export function register(backend: Backend): void {
         if (remote) config = mergeConfig(config, remote);
         // sign-in buttons get an id only for the providers the service has configured
         const appIds = backend.service ? await backend.service.appIds() : {};
-        const appContext = buildAppContext({ config: { ...config, ...appIds }, paths, appVersion: readAppVersion(), platform: pagePlatform() });
+        const appContext = {
+          ...buildAppContext({ config: { ...config, ...appIds }, paths, appVersion: readAppVersion(), platform: pagePlatform() }),
+          storeDamage: storeDamageAtStart(),
+        };
         call.done({ success: true, appContext });
       } catch (err: any) {
         log(`initApp: ${err?.stack ?? err}`);
@@ -190,11 +238,12 @@ export function register(backend: Backend): void {
   });
 
   registry.addAsync('openBrowser', async (call, url: unknown) => {
-    if (!isOpenableAddress(url)) {
+    const address = addressToOpen(url);
+    if (!address) {
       log('openBrowser: address refused');
       return call.done(false);
     }
-    const { program, args } = openerCommand(url as string, 'url');
+    const { program, args } = openerCommand(address, 'url');
     call.done(await handOver(program, args, log));
   });
 
@@ -205,13 +254,17 @@ export function register(backend: Backend): void {
     } catch {
       /* refused below */
     }
-    if (!parsed || !['http:', 'https:', 'file:'].includes(parsed.protocol)) return call.done(false);
+    // a configured address may be remote: of the local files only our own pages show
+    const page = parsed?.protocol === 'file:' ? bundledPage(parsed, paths.resources) : null;
+    if (!parsed || !(['http:', 'https:'].includes(parsed.protocol) || page)) {
+      log('showWebViewDialog: address refused');
+      return call.done(false);
+    }
     if (backend.window) {
-      await backend.window.openExternalPage(parsed.href);
+      await backend.window.openExternalPage(page ? pathToFileURL(page).href : parsed.href);
       return call.done(true);
     }
-    const { program, args } =
-      parsed.protocol === 'file:' ? openerCommand(fileURLToPath(parsed), 'file') : openerCommand(parsed.href, 'url');
+    const { program, args } = page ? openerCommand(page, 'file') : openerCommand(parsed.href, 'url');
     call.done(await handOver(program, args, log));
   });
 

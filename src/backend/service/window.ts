@@ -57,14 +57,20 @@ export function findBrowser(env = process.env): string | null {
 
 const TOKEN = /^[a-z0-9]{1,40}$/;
 
+/** The window's first page: nothing of ours, so that no secret is on the command line. */
+export const START_PAGE = 'data:text/html,<title>Quavrel</title>';
+
 export async function openAppWindow(backend: Backend, url: string, onClosed: () => void): Promise<AppWindow> {
   const executablePath = findBrowser();
   if (!executablePath) {
     throw new Error('no Chromium, Chrome or Edge found: install one (Debian: apt-get install chromium) or set QV_BROWSER to its path');
   }
   const headless = process.env.QV_WINDOW === 'headless';
+  // The address carries the run's secret and every local user can read a
+  // process's command line: the window starts on a page of no origin and is
+  // sent to the address over the debugging pipe.
   const args = [
-    `--app=${url}`,
+    `--app=${START_PAGE}`,
     '--window-size=1180,820',
     '--no-first-run',
     '--no-default-browser-check',
@@ -117,6 +123,12 @@ export async function openAppWindow(backend: Backend, url: string, onClosed: () 
       const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
       await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
     },
+    async bringToFront() {
+      const s = await session();
+      const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+      await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await page.bringToFront();
+    },
     async resolvePickedFiles(token: string, count: number) {
       if (!TOKEN.test(token)) throw new Error('bad token');
       const s = await session();
@@ -162,7 +174,19 @@ async function openDetectPage(
 ): Promise<DetectPage> {
   const page = await context.newPage();
   let failure: string | null = null;
-  const closed = new Promise<string | null>((resolve) => page.once('close', () => resolve(failure)));
+  // pages that this page (or one of them) opened live only as long as it does
+  const opened = new Set<Page>();
+  const adopt = (popup: Page) => {
+    opened.add(popup);
+    popup.once('close', () => opened.delete(popup));
+    popup.on('popup', adopt);
+  };
+  page.on('popup', adopt);
+  const closed = new Promise<string | null>((resolve) =>
+    page.once('close', () => {
+      void Promise.all([...opened].map((p) => p.close().catch(() => {}))).then(() => resolve(failure));
+    }),
+  );
   if (userAgent) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setUserAgentOverride', { userAgent }).catch((err) => backend.log(`detect: user agent: ${err.message}`));
@@ -214,15 +238,15 @@ async function openDetectPage(
   };
 }
 
+/** Finds the app window's start page and sends it to the application's address. */
 async function waitForAppPage(context: BrowserContext, url: string): Promise<Page> {
-  const origin = new URL(url).origin;
   const deadline = Date.now() + 15000;
-  while (Date.now() < deadline) {
-    const page = context.pages().find((p) => p.url().startsWith(origin));
-    if (page) return page;
-    await new Promise((r) => setTimeout(r, 50));
+  let page: Page | undefined;
+  while (Date.now() < deadline && !page) {
+    page = context.pages().find((p) => p.url() === START_PAGE);
+    if (!page) await new Promise((r) => setTimeout(r, 50));
   }
-  const page = context.pages()[0] ?? (await context.newPage());
+  page ??= context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   return page;
 }

@@ -55,3 +55,6 @@ export const ROUTES = {
   local: 'local/',
   stream: 'stream/',
 } as const;
+
+/** Event to the page: the application was started again on the same data folder. */
+export const EVENT_SECOND_INSTANCE = 'EVENT_SECOND_INSTANCE';

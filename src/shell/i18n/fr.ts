@@ -37,6 +37,8 @@ const fr: Messages = {
   bah: "Une boîte à outils audio pour le bureau",
   bbsj: "Nouvelle version",
   bbbzc: "Cette version ({0}) est plus récente que les versions actuellement prises en charge par le service ({1}). Veuillez installer la version publiée. L'application va se fermer.",
+  sjkysh: "La base de l’historique était endommagée. Elle a été mise de côté sous {0}, et {1} entrées encore lisibles ont été conservées. Vous pouvez continuer à travailler.",
+  cxyzyx: "Quavrel est déjà ouvert : voici sa fenêtre.",
   lib_plugins_qxz: "Choisir un dossier et télécharger",
   lib_plugins_sj: "Mettre à jour",
   zzxz: "Téléchargement",

@@ -37,6 +37,8 @@ const it: Messages = {
   bah: "Una cassetta degli attrezzi audio per il desktop",
   bbsj: "Nuova versione",
   bbbzc: "Questa versione ({0}) è più recente di quelle attualmente supportate dal servizio ({1}). Installa la versione pubblicata. L'applicazione verrà chiusa.",
+  sjkysh: "Il database della cronologia era danneggiato. È stato spostato in {0} e sono state conservate {1} voci ancora leggibili. Puoi continuare a lavorare.",
+  cxyzyx: "Quavrel è già in esecuzione: questa è la sua finestra.",
   lib_plugins_qxz: "Scegli la cartella e scarica",
   lib_plugins_sj: "Aggiorna ora",
   zzxz: "Download in corso",

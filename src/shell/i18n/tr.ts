@@ -37,6 +37,8 @@ const tr: Messages = {
   bah: "Masaüstü için ses araç kutusu",
   bbsj: "Yeni sürüm",
   bbbzc: "Bu derleme (sürüm {0}) hizmetin şu anda desteklediği sürümlerden ({1}) daha yeni. Lütfen yayımlanan sürümü kurun. Uygulama şimdi kapanacak.",
+  sjkysh: "Geçmiş veritabanı hasar görmüştü. {0} konumuna taşındı ve hâlâ okunabilen {1} geçmiş kaydı korundu. Çalışmaya devam edebilirsiniz.",
+  cxyzyx: "Quavrel zaten çalışıyor: penceresi bu.",
   lib_plugins_qxz: "Klasör seç ve indir",
   lib_plugins_sj: "Şimdi güncelle",
   zzxz: "İndiriliyor",

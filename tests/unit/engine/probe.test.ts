@@ -64,6 +64,13 @@ describe('loadMediaInfo', () => {
     expect(await load(txt)).toEqual([true, { filePath: txt, seconds: 0, badFormat: true, audioInfos: [], hasVideo: false }]);
   });
 
+  it('flags a playlist named like audio as a bad format, though it names a readable file', async () => {
+    ffmpeg('-f', 'lavfi', '-i', 'sine=duration=1', '-f', 'mpegts', path.join(dir, 'segment.ts'));
+    const list = path.join(dir, 'playlist.mp3');
+    fs.writeFileSync(list, '#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:1,\nsegment.ts\n#EXT-X-ENDLIST\n');
+    expect(await load(list)).toEqual([true, { filePath: list, seconds: 0, badFormat: true, audioInfos: [], hasVideo: false }]);
+  });
+
   it('fails for a missing file', async () => {
     const [success, msg] = await load(path.join(dir, 'missing.wav'));
     expect(success).toBe(false);

@@ -70,6 +70,47 @@ describe('hostile file names go through FFmpeg unchanged', () => {
   });
 });
 
+describe('user files open only as single media files', () => {
+  // a few bytes named like audio that are a playlist, a concat list or a picture sequence
+  const hostile = (name: string, body: (other: string) => string) => {
+    // a segment type the playlist reader accepts, named relative to the list
+    const other = `other-${name}.ts`;
+    ffmpeg('-i', tone, '-f', 'mpegts', path.join(dir, other));
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, body(other));
+    return file;
+  };
+  it.each<[string, (other: string) => string]>([
+    ['playlist.mp3', (other) => `#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:1,\n${other}\n#EXT-X-ENDLIST\n`],
+    ['list.mp3', (other) => `ffconcat version 1.0\nfile '${other}'\n`],
+  ])('%s naming another local file is refused, as an input and in filter text', async (name, body) => {
+    const file = hostile(name, body);
+    for (const [script, values] of [
+      ['to_wav', [file, path.join(dir, `${name}.a.wav`)]],
+      ['movie_to_wav', [file, 1, path.join(dir, `${name}.b.wav`)]],
+    ] as const) {
+      const [success] = await run(script, ...values).result;
+      expect(success, script).toBe(false);
+      expect(fs.existsSync(values[values.length - 1] as string), script).toBe(false);
+    }
+  });
+
+  it('a picture name is read literally, never as a numbered sequence', async () => {
+    const t2 = makeBackend([registerScripts, registerRunners]);
+    const red = path.join(dir, 'chosen%d.jpg');
+    const blue = path.join(dir, 'chosen1.jpg');
+    ffmpeg('-f', 'lavfi', '-i', 'color=c=red:s=32x32', '-frames:v', '1', '-update', '1', '-f', 'image2', 'file:' + red);
+    ffmpeg('-f', 'lavfi', '-i', 'color=c=blue:s=64x48', '-frames:v', '1', '-update', '1', '-f', 'image2', 'file:' + blue);
+    const mp3 = path.join(dir, 'cover-src.mp3');
+    ffmpeg('-f', 'lavfi', '-i', 'sine=duration=1', mp3);
+    const out = path.join(dir, 'with-cover.mp3');
+    const cmd = format(t2.sync('getScript', 'tags_script_3') as string, mp3, red, out);
+    expect(await t2.invoke('exefg', 1, cmd, 'ACTION_TAGS').result).toEqual([true, '']);
+    const picture = probeJson(out).streams.find((s: any) => s.codec_type === 'video');
+    expect([picture.width, picture.height]).toEqual([32, 32]);
+  });
+});
+
 describe('progress', () => {
   it.each<[string, string[], number[]]>([
     ['out_time_us per block', ['out_time_us=1500000\nout_time_ms=1500000\nprogress=continue\n'], [1.5]],
@@ -175,6 +216,27 @@ describe('stopping', () => {
     const [success] = await r.result;
     expect(success).toBe(false);
     expect(t.children.size).toBe(before - 1);
+  });
+});
+
+describe('runs started by pages', () => {
+  it('wait for a turn in a bounded pool, and a stopped waiting run never starts', async () => {
+    const stub = path.join(dir, 'short.sh');
+    fs.writeFileSync(stub, '#!/bin/sh\nsleep 0.2\n', { mode: 0o755 });
+    const spec: ProgramSpec = { method: 'test', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
+    const runners = new Runners(t.backend, undefined, 2);
+    let most = 0;
+    const watch = setInterval(() => (most = Math.max(most, runners.runs.size)), 10);
+    const calls = Array.from({ length: 6 }, (_, i) => {
+      const fc = fakeCall();
+      runners.start(spec, fc.call, i, 'x', 'A');
+      return fc;
+    });
+    runners.stop(5);
+    const results = await Promise.all(calls.map((c) => c.result));
+    clearInterval(watch);
+    expect(most).toBe(2);
+    expect(results).toEqual([...Array(5).fill([true, '']), [false, 'stopped']]);
   });
 });
 

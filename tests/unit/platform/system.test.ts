@@ -44,22 +44,28 @@ describe('openBrowser', () => {
   fs.writeFileSync(opener, `#!/bin/sh\nprintf '%s|%s\\n' "$#" "$1" >> '${record}'\n`, { mode: 0o755 });
   const recorded = () => (fs.existsSync(record) ? fs.readFileSync(record, 'utf8').trim().split('\n') : []);
 
-  it.each([
-    ['https://example.com/a?b=1&c=$(touch x);rm -rf /', true],
-    ['http://example.com/', true],
-    ['mailto:support@example.com?subject=hi there', true],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-    ['/usr/bin/xterm', false],
-    ['--help', false],
-    ['macappstore://apps.apple.com/app/id1?action=write-review', false],
-    ['x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone', false],
-    ['', false],
-  ])('%s → %s (Linux)', async (url, allowed) => {
+  it.each<[string, string | null]>([
+    ['https://example.com/a?b=1&c=$(touch x);rm -rf /', 'https://example.com/a?b=1&c=$(touch x);rm -rf /'],
+    ['http://example.com/', 'http://example.com/'],
+    ['mailto:support@example.com?subject=hi there', 'mailto:support@example.com?subject=hi%20there'],
+    // a mail address keeps its recipient, subject and body, nothing that attaches or adds readers
+    ['mailto:support@example.com?subject=Hi&attach=~/.ssh/id_rsa&body=a%20b&cc=x@evil.test', 'mailto:support@example.com?subject=Hi&body=a%20b'],
+    ['mailto:a@example.com?ATTACHMENT=/etc/passwd&Subject=1+1', 'mailto:a@example.com?subject=1%2B1'],
+    ['mailto:a@example.com,b@example.com', 'mailto:a@example.com,b@example.com'],
+    ['mailto:a@example.com%3Fattach%3D%2Fetc%2Fpasswd', null],
+    ['mailto:?attach=/etc/passwd', null],
+    ['file:///etc/passwd', null],
+    ['javascript:alert(1)', null],
+    ['/usr/bin/xterm', null],
+    ['--help', null],
+    ['macappstore://apps.apple.com/app/id1?action=write-review', null],
+    ['x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone', null],
+    ['', null],
+  ])('%s → %s (Linux)', async (url, handed) => {
     process.env.QV_OPENER = opener;
     fs.rmSync(record, { force: true });
-    expect(await callAsync('openBrowser', url)).toEqual([allowed]);
-    expect(recorded()).toEqual(allowed ? [`1|${url}`] : []);
+    expect(await callAsync('openBrowser', url)).toEqual([handed !== null]);
+    expect(recorded()).toEqual(handed !== null ? [`1|${handed}`] : []);
   });
 
   it.each([
@@ -195,5 +201,34 @@ describe('small members', () => {
 
   it('refuses web dialogs for other schemes', async () => {
     expect(await callAsync('showWebViewDialog', 'javascript:alert(1)')).toEqual([false]);
+  });
+
+  it('shows of the local files only the bundled pages', async () => {
+    const record = path.join(root, 'shown.txt');
+    const opener = path.join(root, 'shower.sh');
+    fs.writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${record}'\n`, { mode: 0o755 });
+    process.env.QV_OPENER = opener;
+    const terms = registry.sync.get('getTermsUrl')!() as string;
+    const outside = path.join(root, 'evil.html');
+    fs.writeFileSync(outside, '<p>x</p>');
+    const link = path.join(resources, 'assets', 'legal', `qv-test-link-${process.pid}.html`);
+    fs.symlinkSync(outside, link);
+    try {
+      for (const [url, shown] of [
+        [terms, true],
+        ['file:///etc/hostname', false],
+        [`file://${outside}`, false],
+        [`file://${resources}/assets/legal/../../../../../../etc/hostname`, false],
+        [`file://${link}`, false],
+        [`file://${resources}/assets/scripts.json`, false],
+        ['https://example.com/tutorial', true],
+      ] as const) {
+        fs.rmSync(record, { force: true });
+        expect(await callAsync('showWebViewDialog', url), url).toEqual([shown]);
+        expect(fs.existsSync(record), url).toBe(shown);
+      }
+    } finally {
+      fs.rmSync(link);
+    }
   });
 });

@@ -91,3 +91,26 @@ export function splitCommand(text: string, nonce: string): string[] {
   if (current !== null) args.push(current);
   return args;
 }
+
+const MOVIE_SOURCE = /a?movie=$/;
+
+/**
+ * The files that "movie" and "amovie" sources of the command's filter text
+ * read: each value region that directly follows "movie=" or "amovie=", with
+ * the text position just after the region's end marker.
+ */
+export function movieSources(text: string, nonce: string): { file: string; end: number }[] {
+  const open = VALUE_START + nonce;
+  const close = VALUE_END + nonce;
+  const found: { file: string; end: number }[] = [];
+  let pos = 0;
+  for (;;) {
+    const start = text.indexOf(open, pos);
+    if (start < 0) break;
+    const end = text.indexOf(close, start + open.length);
+    if (end < 0) break;
+    if (MOVIE_SOURCE.test(text.slice(Math.max(pos, start - 8), start))) found.push({ file: text.slice(start + open.length, end), end: end + close.length });
+    pos = end + close.length;
+  }
+  return found;
+}

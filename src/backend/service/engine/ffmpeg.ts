@@ -148,3 +148,90 @@ export class Pool {
 export function commandLine(program: string, args: string[]): string {
   return [program, ...args].map((a) => (a === '' || /[\s"'\\]/.test(a) ? JSON.stringify(a) : a)).join(' ');
 }
+
+/**
+ * Demuxers that open further files or addresses named inside the file they
+ * read (playlists, manifests, concat lists, numbered picture sequences, the
+ * .sub beside a .idx, session descriptions). A user's file must never choose
+ * one of them for itself.
+ */
+export const FURTHER_FILE_DEMUXERS = new Set(['hls', 'dash', 'concat', 'imf', 'image2', 'sdp', 'rtp', 'rtsp', 'sap', 'vobsub', 'webm_dash_manifest']);
+
+/** Demuxer names of a "-demuxers" or "-devices" listing whose first flag is "D". */
+export function parseFormatList(text: string): string[] {
+  const names: string[] = [];
+  let body = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (!body) {
+      body = /^\s*--\s*$/.test(line);
+      continue;
+    }
+    const m = /^\s*D[E.\s]?\s+(\S+)/.exec(line);
+    if (m) names.push(...m[1].split(','));
+  }
+  return names;
+}
+
+function listOf(program: string, option: string): Promise<string[]> {
+  return new Promise((resolve) => {
+    let out = '';
+    const child = spawn(program, ['-hide_banner', option], { shell: false, stdio: ['ignore', 'pipe', 'ignore'] });
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (d: string) => (out += d));
+    child.on('error', () => resolve([]));
+    child.on('close', () => resolve(parseFormatList(out)));
+  });
+}
+
+let singleFile: Promise<string> | null = null;
+let singleFileNow: string | null = null;
+
+/**
+ * The demuxers of this FFmpeg that read one file only, as a comma list for
+ * "-format_whitelist": every demuxer but the input devices and those above.
+ */
+export function singleFileDemuxers(program = FFMPEG): Promise<string> {
+  if (!singleFile) {
+    singleFile = Promise.all([listOf(program, '-demuxers'), listOf(program, '-devices')]).then(([demuxers, devices]) => {
+      const skip = new Set([...FURTHER_FILE_DEMUXERS, ...devices]);
+      const list = [...new Set(demuxers.filter((d) => !skip.has(d)))].join(',');
+      if (list) singleFileNow = list;
+      // an FFmpeg that could not be asked may appear later: ask again next time
+      else singleFile = null;
+      return list;
+    });
+  }
+  return singleFile;
+}
+
+/** The list once it has been read, for callers that cannot wait. */
+export function singleFileDemuxersNow(): string | null {
+  return singleFileNow;
+}
+
+/**
+ * Puts "-format_whitelist" before every input read from a local file whose
+ * format the command does not name itself ("-f"; pictures are opened so,
+ * with "-f image2 -pattern_type none", which reads exactly that file).
+ */
+export function withSingleFileInputs(args: string[], demuxers: string): string[] {
+  if (!demuxers) return args;
+  const out: string[] = [];
+  let optionsFrom = 0;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '-i' && i + 1 < args.length) {
+      const options = out.slice(optionsFrom);
+      const input = args[i + 1];
+      if (input.startsWith('file:') && !options.includes('-f') && !options.includes('-format_whitelist')) {
+        out.push('-format_whitelist', demuxers);
+      }
+      out.push(arg, input);
+      i++;
+      optionsFrom = out.length;
+      continue;
+    }
+    out.push(arg);
+  }
+  return out;
+}

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import type { Backend } from '../context.js';
 import type { AudioInfo, MediaInfo, MediaTags } from '../../shared/types.js';
-import { commandLine, decodableCodecs, FFPROBE, Pool, TailBuffer } from './ffmpeg.js';
+import { commandLine, decodableCodecs, FFPROBE, Pool, singleFileDemuxers, TailBuffer, withSingleFileInputs } from './ffmpeg.js';
 
 export type ProbeResult = { ok: true; info: MediaInfo } | { ok: false; message: string };
 
@@ -46,7 +46,9 @@ export class Prober {
     }
     const extra = typeof param === 'string' ? param.split(/\s+/).filter(Boolean) : [];
     // "file:" keeps a name that looks like an option or a protocol a plain file
-    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', ...extra, '-i', 'file:' + file];
+    const plain = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', ...extra, '-i', 'file:' + file];
+    // a file that only a playlist or list reader opens is no media file of its own
+    const args = withSingleFileInputs(plain, await singleFileDemuxers());
     const [run, decoders] = await Promise.all([this.pool.run(() => this.runProbe(args)), decodableCodecs()]);
     if ('error' in run) return { ok: false, message: run.error };
     return { ok: true, info: toMediaInfo(file, run.code === 0 ? run.out : '', decoders) };
@@ -118,6 +120,8 @@ export function toMediaInfo(filePath: string, json: string, decoders: Set<string
 }
 
 export function register(backend: Backend): void {
+  // read once at start, so that the first probe waits for nothing
+  void singleFileDemuxers();
   const prober = new Prober(backend);
   backend.registry.addAsync('loadMediaInfo', async (call, file, param) => {
     if (typeof file !== 'string' || file === '') {

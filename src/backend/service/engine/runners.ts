@@ -3,12 +3,25 @@
 // ProgramSpec; adding a tool means adding a spec to PROGRAMS.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from '../context.js';
 import type { CallHandle } from '../registry.js';
-import { BadCommandError, RUN_NONCE, splitCommand } from './cmdline.js';
-import { commandLine, errorMessage, FFMPEG, ProgressParser, TailBuffer } from './ffmpeg.js';
+import { ACTION_CODES } from '../appcontext.js';
+import { BadCommandError, movieSources, RUN_NONCE, splitCommand } from './cmdline.js';
+import {
+  commandLine,
+  errorMessage,
+  FFMPEG,
+  FFPROBE,
+  Pool,
+  ProgressParser,
+  singleFileDemuxers,
+  TailBuffer,
+  withSingleFileInputs,
+} from './ffmpeg.js';
 import { PITCH_SPEC } from './pitch.js';
+import { relayInputs } from './relay.js';
 
 export interface ProgramSpec {
   /** The bridge method that runs it. */
@@ -27,6 +40,63 @@ export interface ProgramSpec {
   failure?: (stderr: string, code: number | null) => string;
   /** Whether "stfg" may end it: a "q" on stdin ends the tool cleanly. */
   stoppable?: boolean;
+  /**
+   * Last changes to the command text before it is split (e.g. naming the
+   * format of every file a filter reads); throws to refuse the run.
+   */
+  prepareText?: (text: string, backend: Backend) => Promise<string>;
+  /** Last changes to the full argument list; `release` runs when the run has ended. */
+  prepareArgs?: (args: string[], backend: Backend) => Promise<Prepared>;
+}
+
+export interface Prepared {
+  args: string[];
+  release?: () => void;
+}
+
+/** A refusal whose message goes to the page as it stands. */
+export class RefusedInput extends Error {}
+
+/**
+ * Names the demuxer of every file that a movie source reads. The filter
+ * would otherwise let the file pick any demuxer, playlists and concat
+ * lists included; a file no single-file demuxer reads refuses the run.
+ */
+async function nameMovieFormats(text: string, backend: Backend): Promise<string> {
+  const sources = movieSources(text, RUN_NONCE);
+  if (sources.length === 0) return text;
+  const demuxers = await singleFileDemuxers();
+  const names = await Promise.all(sources.map((s) => probeFormat(s.file, demuxers, backend)));
+  let out = '';
+  let pos = 0;
+  sources.forEach((s, i) => {
+    out += text.slice(pos, s.end) + `:f=${names[i]}`;
+    pos = s.end;
+  });
+  return out + text.slice(pos);
+}
+
+function probeFormat(file: string, demuxers: string, backend: Backend): Promise<string> {
+  const args = ['-v', 'error', '-format_whitelist', demuxers, '-show_entries', 'format=format_name', '-of', 'default=nw=1:nk=1', '-i', 'file:' + file];
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const refuse = () => reject(new RefusedInput(`not a single media file: ${file.slice(file.lastIndexOf('/') + 1)}`));
+    let child: ChildProcess;
+    try {
+      child = backend.spawnTracked(FFPROBE, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    } catch {
+      return refuse();
+    }
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (d: string) => (out += d));
+    child.once('error', refuse);
+    child.once('close', (code) => {
+      // "mov,mp4,m4a,…": the first name is the demuxer's own
+      const name = out.trim().split(',')[0];
+      if (code === 0 && /^[a-z0-9_]+$/.test(name)) resolve(name);
+      else refuse();
+    });
+  });
 }
 
 export const FFMPEG_SPEC: ProgramSpec = {
@@ -47,6 +117,15 @@ export const FFMPEG_SPEC: ProgramSpec = {
   },
   failure: (stderr) => errorMessage(stderr),
   stoppable: true,
+  prepareText: nameMovieFormats,
+  prepareArgs: async (args, backend) => {
+    // the site's headers (cookies among them) stay in the backend, off the command line
+    const relayed = await relayInputs(args, backend.log);
+    return {
+      args: withSingleFileInputs(relayed.args, await singleFileDemuxers()),
+      release: () => relayed.relays.forEach((r) => r.close()),
+    };
+  },
 };
 
 export const MPEGH_SPEC: ProgramSpec = {
@@ -117,14 +196,34 @@ interface Run {
   timers: NodeJS.Timeout[];
 }
 
+/** A run that waits for its turn or is being prepared. */
+interface Pending {
+  pageId: unknown;
+  spec: ProgramSpec;
+  stopped: boolean;
+}
+
+/** How many runs the pages may have going at once; the rest wait for a turn. */
+export const RUN_POOL_SIZE = Math.min(4, Math.max(2, os.availableParallelism()));
+
 export class Runners {
   /** Runs under way, by the bridge's call id (page ids may collide). */
   readonly runs = new Map<number, Run>();
+  private readonly pending = new Set<Pending>();
+  private readonly pool: Pool;
 
   constructor(
     private readonly backend: Backend,
     private readonly timings: RunnerTimings = { interruptAfterMs: 3000, killAfterMs: 5000 },
-  ) {}
+    poolSize = RUN_POOL_SIZE,
+  ) {
+    this.pool = new Pool(poolSize);
+  }
+
+  /** Runs waiting for a turn. */
+  get waiting(): number {
+    return this.pending.size;
+  }
 
   start(spec: ProgramSpec, call: CallHandle, pageId: unknown, cmd: unknown, action: unknown): void {
     const log = this.backend.log;
@@ -134,18 +233,60 @@ export class Runners {
       call.done(false, spec.unavailable);
       return;
     }
-    let scriptArgs: string[];
-    let args: string[];
-    try {
-      scriptArgs = splitCommand(typeof cmd === 'string' ? cmd : '', RUN_NONCE);
+    const refuse = (err: unknown) => {
+      const msg = err instanceof Error ? err.message : String(err);
+      log(`engine: ${spec.method} ${pageId} refused: ${msg}`);
+      call.done(false, msg);
+    };
+    const argsOf = (text: string) => {
+      const scriptArgs = splitCommand(text, RUN_NONCE);
       if (scriptArgs.length === 0) throw new BadCommandError();
       // a program may refuse arguments it cannot run
-      args = spec.args(scriptArgs);
+      return { scriptArgs, args: spec.args(scriptArgs) };
+    };
+    const text = typeof cmd === 'string' ? cmd : '';
+    try {
+      argsOf(text);
     } catch (err) {
-      log(`engine: ${spec.method} ${pageId} refused: ${(err as Error).message}`);
-      call.done(false, (err as Error).message);
-      return;
+      return refuse(err);
     }
+    const pending: Pending = { pageId, spec, stopped: false };
+    this.pending.add(pending);
+    let abandoned = false;
+    call.onAbandon(() => (abandoned = true));
+    // a recording waits on its source, not on this machine: it never waits for a turn
+    const pooled = action !== ACTION_CODES.ACTION_ONLINE_EXTRACT;
+    const prepareAndRun = async () => {
+      let prepared: Prepared | null = null;
+      try {
+        const { scriptArgs, args } = argsOf(spec.prepareText ? await spec.prepareText(text, this.backend) : text);
+        prepared = spec.prepareArgs ? await spec.prepareArgs(args, this.backend) : { args };
+        this.pending.delete(pending);
+        if (abandoned) return;
+        if (pending.stopped) return call.done(false, 'stopped');
+        await new Promise<void>((resolve) => this.launch(spec, program, call, pageId, action, scriptArgs, prepared!.args, resolve));
+      } catch (err) {
+        this.pending.delete(pending);
+        refuse(err);
+      } finally {
+        this.pending.delete(pending);
+        prepared?.release?.();
+      }
+    };
+    void (pooled ? this.pool.run(prepareAndRun) : prepareAndRun());
+  }
+
+  private launch(
+    spec: ProgramSpec,
+    program: string,
+    call: CallHandle,
+    pageId: unknown,
+    action: unknown,
+    scriptArgs: string[],
+    args: string[],
+    ended: () => void,
+  ): void {
+    const log = this.backend.log;
     log(`engine: ${spec.method} ${pageId} #${call.id} action ${String(action)}: ${commandLine(program, args)}`);
 
     let child: ChildProcess;
@@ -153,6 +294,7 @@ export class Runners {
       child = this.backend.spawnTracked(program, args, { stdio: ['pipe', 'pipe', 'pipe'] });
     } catch (err) {
       call.done(false, `${spec.label} could not start: ${(err as Error).message}`);
+      ended();
       return;
     }
     const run: Run = { call, pageId, spec, child, stopping: false, interrupted: false, killed: false, timers: [] };
@@ -169,14 +311,15 @@ export class Runners {
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (chunk: string) => stderr.push(chunk));
 
-    let ended = false;
+    let done = false;
     const finish = (success: boolean, msg: string) => {
-      if (ended) return;
-      ended = true;
+      if (done) return;
+      done = true;
       for (const t of run.timers) clearTimeout(t);
       this.runs.delete(call.id);
       log(`engine: ${spec.method} ${pageId} #${call.id} ${success ? 'done' : 'failed'}${msg ? `: ${msg}` : ''}`);
       call.done(success, msg);
+      ended();
     };
     child.once('error', (err) => finish(false, `${spec.label} could not start: ${err.message}`));
     child.once('close', (code, signal) => {
@@ -191,6 +334,7 @@ export class Runners {
 
   /** Ends every stoppable run of that page id gracefully. */
   stop(pageId: unknown): void {
+    for (const p of this.pending) if (p.spec.stoppable && String(p.pageId) === String(pageId)) p.stopped = true;
     for (const run of this.runs.values()) {
       if (run.spec.stoppable && String(run.pageId) === String(pageId)) this.stopGracefully(run);
     }

@@ -1,0 +1,126 @@
+// The application against damage it did not cause: a damaged database at
+// start, a second start on the same data folder, a backend that dies.
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { openStore } from '../../src/backend/service/store';
+import { projectRoot, startApp, tempDir, type RunningApp } from './harness';
+
+const running: RunningApp[] = [];
+afterEach(async () => {
+  while (running.length) await running.pop()!.close();
+});
+
+async function historyIds(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const ids: number[] = [];
+        const next = (from: number) =>
+          (window as any).__qv.api.recordDao.loadMoreRecord(from, 5000, (list: any[]) => {
+            ids.push(...list.map((r) => r.id));
+            if (list.length) next(list[list.length - 1].id);
+            else resolve(ids);
+          });
+        next(Number.MAX_SAFE_INTEGER);
+      }),
+  );
+}
+
+describe('a database damaged in the middle', () => {
+  it.each(['en', 'zh_hans'])('is said so in the window (%s), moved aside, and the readable history carries on', async (lang) => {
+    const dataDir = tempDir('qv-data-');
+    const store = openStore(dataDir);
+    store.setPref('APP_USER_AGREEMENT', 'b', true);
+    store.setPref('I18N_LANGUAGE', 's', lang);
+    for (let i = 1; i <= 12000; i++) store.insertRecord({ targetFile: `/home/u/Music/20260101/song ${i}.mp3`, type: 1, created: 1767225600000 + i });
+    store.close();
+    const file = path.join(dataDir, 'quavrel.db');
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, Math.floor(fs.statSync(file).size / 2 / 4096) * 4096);
+    fs.closeSync(fd);
+
+    const app = await startApp({ dataDir });
+    running.push(app);
+    const { page } = app;
+    const box = page.locator('.el-message-box:visible');
+    await box.waitFor({ timeout: 20000 });
+    const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
+    const moved = fs.readdirSync(dataDir).filter((f) => /^quavrel\.db\.damaged-\d{8}-\d{6}$/.test(f));
+    expect(moved).toHaveLength(1);
+    expect(text).toContain(path.join(dataDir, moved[0]));
+    // the box has faded in once no animation of the overlay runs any more
+    await page.waitForFunction(() => document.getAnimations().every((a) => !((a.effect as KeyframeEffect)?.target as Element | null)?.closest?.('.el-overlay')));
+    await page.screenshot({ path: `/tmp/qv-damaged-db-${lang}.png` });
+    await box.locator('.el-message-box__btns .el-button--primary').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+
+    const ids = await historyIds(page);
+    // older records beyond the damage are there too, not only the newest ones
+    expect(ids).toContain(1);
+    expect(ids).toContain(12000);
+    expect(ids.length).toBeGreaterThan(11000);
+    expect(text).toContain(String(ids.length));
+  });
+});
+
+/** Pids of processes whose command line holds `marker`. */
+function processesWith(marker: string): number[] {
+  const pids: number[] = [];
+  for (const pid of fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker)) pids.push(Number(pid));
+    } catch {
+      /* gone */
+    }
+  }
+  return pids;
+}
+
+describe('a backend that is killed', () => {
+  it('takes its FFmpeg with it, and the next start clears the work files it left', async () => {
+    const dataDir = tempDir('qv-data-');
+    const app = await startApp({ dataDir });
+    running.push(app);
+    const work = path.join(dataDir, 'temp', 'c0ffee', '20260101', 'endless.wav');
+    fs.mkdirSync(path.dirname(work), { recursive: true });
+    await app.page.evaluate((out) => {
+      (window as any).__qv.api.exefg(Date.now(), `-re -f lavfi -i sine=duration=600 -y file:${out}`, 1, () => {});
+    }, work);
+    await expect.poll(() => processesWith(work).length, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => fs.existsSync(work) && fs.statSync(work).size > 0, { timeout: 15000 }).toBe(true);
+    const [ffmpegPid] = processesWith(work);
+
+    app.backend.kill('SIGKILL');
+    await app.exited;
+    await expect.poll(() => fs.existsSync(`/proc/${ffmpegPid}`) && !fs.readFileSync(`/proc/${ffmpegPid}/stat`, 'utf8').includes(') Z '), { timeout: 10000 }).toBe(false);
+    await running.pop()!.close();
+
+    const again = await startApp({ dataDir });
+    running.push(again);
+    expect(fs.readdirSync(path.join(dataDir, 'temp'))).toEqual([]);
+  });
+});
+
+describe('a second start on the same data folder', () => {
+  it('brings the first window forward, says so there, and ends', async () => {
+    const dataDir = tempDir('qv-data-');
+    const app = await startApp({ dataDir });
+    running.push(app);
+    await app.page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+    const second = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js')], {
+      env: { ...process.env, QV_DATA_DIR: dataDir, QV_WINDOW: 'headless' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    second.stdout!.on('data', (d) => (out += d));
+    const code = await new Promise<number | null>((resolve) => second.on('exit', resolve));
+    expect(code).toBe(0);
+    expect(out).toContain('already running');
+    await expect.poll(() => app.page.locator('.el-message').allTextContents(), { timeout: 10000 }).toContain('Quavrel is already running: this is its window.');
+    // the first keeps running and answering
+    expect(await app.page.evaluate(() => (window as any).__qv.api.fs.fileExists('/'))).toBe(true);
+  });
+});
