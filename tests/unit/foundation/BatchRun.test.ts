@@ -38,7 +38,8 @@ function setup(items: BatchItem[], step: BatchStep<BatchItem>, more: Partial<Con
 }
 
 const later = (fn: () => void) => setTimeout(fn, 1);
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+// real processes take their time on a busy machine: waits on them get a longer limit
+const until = (check: () => boolean, timeout = 1000) => vi.waitFor(() => expect(check()).toBe(true), { timeout });
 
 describe('toTaskStatusText / toTaskStatusColor', () => {
   it.each([
@@ -216,7 +217,7 @@ describe('BatchRun with real ffmpeg runs', () => {
       });
     });
     run.start();
-    await until(() => onFinish.mock.calls.length === 1);
+    await until(() => onFinish.mock.calls.length === 1, 30000);
     expect(maxActive).toBe(1);
     expect(tones.map((x) => x.status)).toEqual([S, F, S]);
     expect(tones[1].errMsg).toBeTruthy();
