@@ -7,14 +7,15 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { startProvider } from '../unit/server/oidc';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
   while (running.length) await running.pop()!.close();
 });
 
-async function launch(dataDir: string): Promise<RunningApp> {
-  const app = await startApp({ dataDir, env: { QV_CREDENTIAL_STORE: 'file' } });
+async function launch(dataDir: string, env: Record<string, string> = {}): Promise<RunningApp> {
+  const app = await startApp({ dataDir, env: { QV_CREDENTIAL_STORE: 'file', ...env } });
   running.push(app);
   await app.page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
   return app;
@@ -119,5 +120,47 @@ describe('the account client in the window', () => {
     const log = fs.readFileSync(path.join(dataDir, 'logs', 'quavrel.log'), 'utf8');
     expect(log).toContain('service: POST /account/login 200 status=0');
     for (const secret of ['window password', outboxCode(dataDir, name)]) expect(log).not.toContain(secret);
+  });
+
+  it('signs in through a configured provider in the system browser; only that provider has an id', async () => {
+    const provider = await startProvider();
+    try {
+      const dataDir = tempDir('qv-data-');
+      fs.mkdirSync(path.join(dataDir, 'service'), { recursive: true });
+      fs.writeFileSync(
+        path.join(dataDir, 'service', 'settings.json'),
+        JSON.stringify({ providers: { google: { clientId: provider.clientId, clientSecret: provider.clientSecret, issuer: provider.issuer } } }),
+      );
+      // the "system browser": follows the provider's redirect back to the loopback listener
+      const opener = path.join(dataDir, 'browser.mjs');
+      fs.writeFileSync(
+        opener,
+        `#!${process.execPath}\nconst r = await fetch(process.argv[2], { redirect: 'manual' });\nawait fetch(r.headers.get('location')).then((x) => x.text());\n`,
+        { mode: 0o755 },
+      );
+      const app = await launch(dataDir, { QV_OPENER: opener });
+      const { page } = app;
+      // the sign-in dialog's ids come from the service: the configured provider only
+      const ids = await page.evaluate(() => {
+        const ctx = (window as any).appContext;
+        return { google: ctx.googleAppId, apple: ctx.appleAppId, wx: ctx.wxAppId };
+      });
+      expect(ids).toEqual({ google: provider.clientId, apple: '', wx: '' });
+      const [ok, account] = await page.evaluate(
+        (id) => new Promise<unknown[]>((resolve) => (window as any).__qv.api.unifyLogin.launchGoogleLogin(id, (...r: unknown[]) => resolve(r))),
+        provider.clientId,
+      );
+      expect(ok).toBe(true);
+      expect(account).toMatchObject({ user: { name: 'Test Person' } });
+      expect(await page.evaluate(() => (window as any).__qv.api.unifyLogin.getUnifyAccount())).toEqual(account);
+      // an unconfigured provider is refused by the service, not started
+      const [refused, why] = await page.evaluate(
+        () => new Promise<unknown[]>((resolve) => (window as any).__qv.api.unifyLogin.launchAppleLogin('some-id', (...r: unknown[]) => resolve(r))),
+      );
+      expect(refused).toBe(false);
+      expect(why).toMatchObject({ status: 100018 });
+    } finally {
+      await provider.close();
+    }
   });
 });

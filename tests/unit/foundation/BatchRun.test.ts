@@ -39,7 +39,7 @@ function setup(items: BatchItem[], step: BatchStep<BatchItem>, more: Partial<Con
 
 const later = (fn: () => void) => setTimeout(fn, 1);
 // real FFmpeg runs on a busy machine may take far longer than vi.waitFor's default second
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 30000 });
+const until = (check: () => boolean, timeout = 30000) => vi.waitFor(() => expect(check()).toBe(true), { timeout });
 
 describe('toTaskStatusText / toTaskStatusColor', () => {
   it.each([
@@ -217,7 +217,7 @@ describe('BatchRun with real ffmpeg runs', () => {
       });
     });
     run.start();
-    await until(() => onFinish.mock.calls.length === 1);
+    await until(() => onFinish.mock.calls.length === 1, 30000);
     expect(maxActive).toBe(1);
     expect(tones.map((x) => x.status)).toEqual([S, F, S]);
     expect(tones[1].errMsg).toBeTruthy();
