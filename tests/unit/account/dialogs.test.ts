@@ -118,6 +118,8 @@ describe('hosting', () => {
     const again = open(showLoginDialog);
     expect(again.field('login-username').value).toBe('kai@example.com');
     expect(again.field('login-password').value).toBe('');
+    // with the name known, typing starts in the password field
+    expect(document.activeElement).toBe(again.field('login-password'));
   });
 });
 
