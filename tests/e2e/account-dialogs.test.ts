@@ -8,6 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { openRoute, startApp, tempDir, type RunningApp } from './harness';
+import { startProvider, type TestProvider } from '../unit/server/oidc';
 
 const NAME = 'kai.walker@example.com';
 const FIRST_PASSWORD = 'first-password-1';
@@ -104,13 +105,45 @@ function codesSentAgo(ms: number): void {
   }
 }
 
-const launch = () => startApp({ dataDir, env: { QV_CREDENTIAL_STORE: 'file' } });
+/**
+ * The system browser of this run: it opens the provider's page, which answers
+ * at once with the way back to the desktop's loopback listener, and follows it.
+ */
+function browserStandIn(): { opener: string; opened: string } {
+  const dir = tempDir('qv-browser-');
+  const opened = path.join(dir, 'opened.txt');
+  const follow = path.join(dir, 'follow.mjs');
+  fs.writeFileSync(
+    follow,
+    `import fs from 'node:fs';
+const url = process.argv[2];
+fs.appendFileSync(${JSON.stringify(opened)}, url + '\\n');
+const r = await fetch(url, { redirect: 'manual' });
+const back = r.headers.get('location');
+if (back) await (await fetch(back)).text();
+`,
+  );
+  const opener = path.join(dir, 'opener.sh');
+  fs.writeFileSync(opener, `#!/bin/sh\nexec '${process.execPath}' '${follow}' "$1"\n`, { mode: 0o755 });
+  return { opener, opened };
+}
+
+let provider: TestProvider;
+const browser = browserStandIn();
+const launch = () => startApp({ dataDir, env: { QV_CREDENTIAL_STORE: 'file', QV_OPENER: browser.opener } });
 const tokenFile = path.join(dataDir, 'session-token');
 
 /** The letter the title bar shows in place of a picture ('' while it shows one). */
 const avatarLetter = () => page.evaluate(() => document.querySelector('[data-testid=avatar-letter]')?.textContent ?? '');
 
 beforeAll(async () => {
+  // the service signs in with Google through the local provider; the other providers stay unconfigured
+  provider = await startProvider();
+  fs.mkdirSync(path.join(dataDir, 'service'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dataDir, 'service', 'settings.json'),
+    JSON.stringify({ providers: { google: { clientId: provider.clientId, clientSecret: provider.clientSecret, issuer: provider.issuer } } }),
+  );
   app = await launch();
   page = app.page;
   await openRoute(page, '/main');
@@ -118,6 +151,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+  await provider?.close();
 });
 
 describe('a new user', () => {
@@ -308,5 +342,22 @@ describe('a password reset', () => {
     await openRoute(page, '/main');
     await expect.poll(() => page.evaluate(() => (window as any).__qv.api.unifyLogin.notLogin())).toBe(true);
     expect(await avatarLetter()).toBe('');
+  });
+});
+
+describe('sign-in through a provider', () => {
+  it("the Google button signs in through the service's provider; the title bar shows that account", async () => {
+    expect(await page.evaluate(() => (window as any).__qv.api.unifyLogin.notLogin())).toBe(true);
+    await request('showLoginDiaLog', 'LoginDialog');
+    await dialog('LoginDialog').locator('[data-testid=login-provider-google]').click();
+    await dialog('LoginDialog').waitFor({ state: 'detached' });
+    await expect.poll(avatarLetter).toBe('T');
+    expect(await page.evaluate(() => (window as any).__qv.api.unifyLogin.getUnifyAccount()?.user?.name)).toBe('Test Person');
+    expect(await page.evaluate(() => (window as any).appContext.unifyAccount?.user?.name)).toBe('Test Person');
+    // one trip through the browser, one code exchanged by the service
+    const opened = fs.readFileSync(browser.opened, 'utf8').trim().split('\n');
+    expect(opened).toHaveLength(1);
+    expect(opened[0].startsWith(provider.issuer + '/authorize?')).toBe(true);
+    expect(provider.exchanges.map((e) => e.status)).toEqual([200]);
   });
 });
