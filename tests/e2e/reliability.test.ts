@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openStore } from '../../src/backend/service/store';
-import { projectRoot, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, openRoute, probe, projectRoot, startApp, tempDir, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -122,5 +122,34 @@ describe('a second start on the same data folder', () => {
     await expect.poll(() => app.page.locator('.el-message').allTextContents(), { timeout: 10000 }).toContain('Quavrel is already running: this is its window.');
     // the first keeps running and answering
     expect(await app.page.evaluate(() => (window as any).__qv.api.fs.fileExists('/'))).toBe(true);
+  });
+});
+
+describe('a legal file name of 244 characters', () => {
+  it('goes through a tool: the output keeps the suffix, time and extension within 255 bytes', async () => {
+    const media = tempDir('qv-long-media-');
+    const saveDir = tempDir('qv-long-save-');
+    const long = path.join(media, `${'l'.repeat(240)}.wav`);
+    ffmpeg('-f', 'lavfi', '-i', 'sine=duration=2', long);
+    const app = await startApp({ prefs: { FILE_SAVE_PATH: saveDir } });
+    running.push(app);
+    const { page } = app;
+    await openRoute(page, '/audio_tempo');
+    await answerNextFileChooser(page, [long], () => page.click('[data-testid="pick-button"]'));
+    await page.waitForSelector('[data-testid="audio-player"]');
+    const handle = page.locator('[data-testid="tempo-slider"] .el-slider__button-wrapper');
+    await handle.focus();
+    for (let i = 0; i < 10; i++) await handle.press('ArrowRight');
+    await page.click('[data-testid="start-button"]');
+    const box = page.locator('.el-message-box:visible');
+    await box.waitFor({ timeout: 60000 });
+    const made = fs.readdirSync(saveDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+    expect(made).toHaveLength(1);
+    const name = made[0].name;
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    // the source base is cut, the tool's suffix and the time stay
+    expect(name.slice(0, 100)).toBe('l'.repeat(100));
+    expect(name.slice(-11)).toMatch(/^_\d{6}\.wav$/);
+    expect(Number(probe(path.join(made[0].parentPath, name)).format.duration)).toBeCloseTo(1, 0);
   });
 });
