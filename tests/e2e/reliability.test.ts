@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openStore } from '../../src/backend/service/store';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, projectRoot, startApp, tempDir, type RunningApp } from './harness';
+import { chromium } from 'playwright-core';
+import { findBrowser } from '../../src/backend/service/window';
+import { answerNextFileChooser, ffmpeg, openRoute, probe, projectRoot, seedPrefs, startApp, tempDir, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -151,5 +153,41 @@ describe('a legal file name of 244 characters', () => {
     expect(name.slice(0, 100)).toBe('l'.repeat(100));
     expect(name.slice(-11)).toMatch(/^_\d{6}\.wav$/);
     expect(Number(probe(path.join(made[0].parentPath, name)).format.duration)).toBeCloseTo(1, 0);
+  });
+});
+
+describe('a page in another browser whose backend went away', () => {
+  it.each(['en', 'zh_hans'])('says that the application has ended (%s)', async (lang) => {
+    const dataDir = tempDir('qv-data-');
+    seedPrefs(dataDir, { APP_USER_AGREEMENT: true, I18N_LANGUAGE: lang });
+    const backend = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js'), '--headless'], {
+      env: { ...process.env, QV_DATA_DIR: dataDir, QV_NETWORK: 'online' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((resolve) => backend.on('exit', resolve));
+    const browser = await chromium.launch({ executablePath: findBrowser()!, headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    try {
+      const url = await new Promise<string>((resolve) => {
+        let out = '';
+        backend.stdout!.on('data', (d) => {
+          out += d;
+          const m = /ready at (\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+      });
+      const page = await browser.newPage({ viewport: { width: 1180, height: 820 } });
+      await page.goto(url);
+      await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+      expect(await page.locator('[data-testid="app-ended"]').count()).toBe(0);
+      backend.kill('SIGKILL');
+      await exited;
+      await page.locator('[data-testid="app-ended"]').waitFor({ timeout: 10000 });
+      await page.screenshot({ path: `/tmp/qv-app-ended-${lang}.png` });
+      // it covers the page: a tile under it takes no click
+      await expect(page.click('[data-testid="tool"]', { timeout: 1000 })).rejects.toThrow();
+    } finally {
+      if (backend.exitCode === null) backend.kill('SIGKILL');
+      await browser.close();
+    }
   });
 });
