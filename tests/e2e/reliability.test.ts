@@ -191,3 +191,53 @@ describe('a page in another browser whose backend went away', () => {
     }
   });
 });
+
+describe('a history page that cannot be read', () => {
+  it('is said so, and is not taken for the end of the history', async () => {
+    const dataDir = tempDir('qv-data-');
+    const store = openStore(dataDir);
+    store.setPref('APP_USER_AGREEMENT', 'b', true);
+    for (let i = 1; i <= 1500; i++) store.insertRecord({ targetFile: `/home/u/Music/20260101/song ${i}.mp3`, type: 1, created: 1767225600000 + i });
+    store.close();
+    const app = await startApp({ dataDir });
+    running.push(app);
+    const { page } = app;
+    await openRoute(page, '/common/account/records');
+    await expect.poll(() => page.locator('[data-testid="record-row"]').count(), { timeout: 15000 }).toBe(200);
+    // the file is damaged under the running application, in the older half of the history
+    const file = path.join(dataDir, 'quavrel.db');
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, Math.floor(fs.statSync(file).size / 3 / 4096) * 4096);
+    fs.closeSync(fd);
+    // page by page from the newest: a page in the damage answers with a reason, not as an empty end
+    const answer = await page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve) => {
+          const next = (from: number) =>
+            (window as any).__qv.api.recordDao.loadMoreRecord(from, 200, (list: any[], error?: string) => {
+              if (error || list.length === 0) resolve([list, error, from]);
+              else next(list[list.length - 1].id);
+            });
+          next(Number.MAX_SAFE_INTEGER);
+        }),
+    );
+    expect(answer[0]).toEqual([]);
+    expect(String(answer[1])).toMatch(/malformed|corrupt/i);
+    expect(answer[2]).toBeGreaterThan(1);
+    // scrolling on to the damage shows the failure, and the rows read so far stay
+    const list = page.locator('[data-testid="records-list"]');
+    const toast = page.locator('.el-message', { hasText: 'The history could not be read' });
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return toast.count();
+        },
+        { timeout: 60000 },
+      )
+      .toBeGreaterThan(0);
+    const shown = await page.locator('[data-testid="record-row"]').count();
+    expect(shown).toBeGreaterThanOrEqual(200);
+    expect(shown).toBeLessThan(1500);
+  }, 120000);
+});
