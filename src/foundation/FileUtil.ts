@@ -68,6 +68,28 @@ function isEmpty(text: string | null | undefined): text is null | undefined | ''
   return text === null || text === undefined || text === '';
 }
 
+/** The longest file name (bytes of UTF-8) that the usual file systems take. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+/**
+ * A file name of base, additions (our suffix, time, counter) and extension
+ * that fits `limit` bytes: when the whole is too long, the base is cut at a
+ * character boundary, so that our additions and the extension stay intact.
+ */
+export function fitFileName(base: string, additions: string, extension: string, limit = MAX_FILE_NAME_BYTES): string {
+  const encoder = new TextEncoder();
+  const room = limit - encoder.encode(additions + extension).length;
+  let kept = '';
+  let used = 0;
+  for (const c of base) {
+    const size = encoder.encode(c).length;
+    if (used + size > room) break;
+    kept += c;
+    used += size;
+  }
+  return kept + additions + extension;
+}
+
 /** False when the bare file name holds one of the illegal characters (a path always fails). */
 export function isFileNameLegal(name: string): boolean {
   const text = String(name ?? '');

@@ -6,6 +6,7 @@
 // this facade as exceptions.
 import { Bridge, DISCONNECTED } from './bridge';
 import { EventBus } from './events';
+import { EVENT_BACKEND_ENDED } from '../shared/protocol';
 import { createPlayer, type Player } from './player';
 import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
@@ -19,6 +20,8 @@ export type PickCb = (success: boolean, filePaths: string[], bookmarks: string[]
 const bridge = new Bridge();
 const bus = new EventBus();
 bridge.onEvent = (name, payload) => bus.fire(name, payload);
+// without the backend every button would silently do nothing: the page says so instead
+bridge.onLost = () => bus.fire(EVENT_BACKEND_ENDED);
 
 /** A runner call: one completion with (success, message), reports of progress. */
 function run(method: string, id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb): void {

@@ -58,3 +58,6 @@ export const ROUTES = {
 
 /** Event to the page: the application was started again on the same data folder. */
 export const EVENT_SECOND_INSTANCE = 'EVENT_SECOND_INSTANCE';
+
+/** Event inside the page: the connection to the backend is gone for good (the application has ended). */
+export const EVENT_BACKEND_ENDED = 'EVENT_BACKEND_ENDED';

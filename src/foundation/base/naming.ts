@@ -3,7 +3,7 @@
 import { api } from '../../backend/facade/api';
 import { getAppContext } from '../appContext';
 import { md5String } from '../CryptoUtils';
-import { getFileNameExtWidthDot, getFileNameFromPath } from '../FileUtil';
+import { fitFileName, getFileNameExtWidthDot, getFileNameFromPath } from '../FileUtil';
 import { formatDate, hasContent, isEmptyOrNull } from '../TextUtils';
 import { readSavePath } from './saveFolder';
 
@@ -18,13 +18,13 @@ function extensionOf(fileName: string, ext: string | null | undefined): string {
   return e.startsWith('.') ? e : '.' + e;
 }
 
-/** The name up to its last ".", then the suffix, then "_" and the time when the preference is on. */
-function decoratedBase(fileName: string, append: string | null | undefined): string {
+/** The name up to its last "."; and what follows it: the suffix, then "_" and the time when the preference is on. */
+function nameParts(fileName: string, append: string | null | undefined): { base: string; additions: string } {
   const dot = fileName.lastIndexOf('.');
-  let base = dot < 0 ? fileName : fileName.slice(0, dot);
-  if (hasContent(append)) base += append;
-  if (useTimestamp()) base += '_' + formatDate(new Date(), 'HHmmss');
-  return base;
+  const base = dot < 0 ? fileName : fileName.slice(0, dot);
+  let additions = hasContent(append) ? String(append) : '';
+  if (useTimestamp()) additions += '_' + formatDate(new Date(), 'HHmmss');
+  return { base, additions };
 }
 
 export function ensureFolder(path: string): void {
@@ -39,10 +39,10 @@ export function workFilePath(srcFile: string, append?: string | null, ext?: stri
   const key = md5String(srcFile);
   const name = getFileNameFromPath(String(srcFile ?? ''));
   const extension = extensionOf(name, ext);
-  const base = decoratedBase(name, append);
+  const { base, additions } = nameParts(name, append);
   const folder = `${String(getAppContext().tempPath ?? '')}/${key}/${formatDate(new Date(), 'yyyyMMdd')}`;
   ensureFolder(folder);
-  return `${folder}/${base}${extension}`;
+  return `${folder}/${fitFileName(base, additions, extension)}`;
 }
 
 /**
@@ -53,12 +53,13 @@ export function workFilePath(srcFile: string, append?: string | null, ext?: stri
 export function outputFilePath(fileName: string, append?: string | null, ext?: string | null): string {
   const name = String(fileName ?? '');
   const extension = extensionOf(name, ext);
-  const base = decoratedBase(name, append);
+  const { base, additions } = nameParts(name, append);
   const savePath = String(readSavePath() ?? '');
   ensureFolder(savePath);
   const folder = `${savePath}/${formatDate(new Date(), 'yyyyMMdd')}`;
   ensureFolder(folder);
-  let path = `${folder}/${base}${extension}`;
-  for (let n = 1; api.fs.fileExists(path); n++) path = `${folder}/${base}_${n}${extension}`;
+  // a long source name is cut before our additions, so that the name stays legal
+  let path = `${folder}/${fitFileName(base, additions, extension)}`;
+  for (let n = 1; api.fs.fileExists(path); n++) path = `${folder}/${fitFileName(base, `${additions}_${n}`, extension)}`;
   return path;
 }

@@ -39,6 +39,7 @@ const de: Messages = {
   bbbzc: "Diese Version ({0}) ist neuer als die vom Dienst derzeit unterstützten Versionen ({1}). Bitte installieren Sie die veröffentlichte Version. Die Anwendung wird jetzt beendet.",
   sjkysh: "Die Verlaufsdatenbank war beschädigt. Sie wurde nach {0} verschoben; {1} noch lesbare Verlaufseinträge wurden übernommen. Sie können weiterarbeiten.",
   cxyzyx: "Quavrel läuft bereits: Dies ist sein Fenster.",
+  yyyjs: "Quavrel wurde beendet. Diese Seite funktioniert nicht mehr: Schließen Sie sie und starten Sie Quavrel neu, um weiterzuarbeiten.",
   lib_plugins_qxz: "Ordner wählen und herunterladen",
   lib_plugins_sj: "Jetzt aktualisieren",
   zzxz: "Wird heruntergeladen",

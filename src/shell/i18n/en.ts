@@ -39,6 +39,7 @@ const en: Messages = {
   bbbzc: "This build (version {0}) is newer than the versions the service currently supports ({1}). Please install the released version. The application will now close.",
   sjkysh: "The history database was damaged. It was moved aside to {0}, and {1} history entries that could still be read were kept. You can go on working.",
   cxyzyx: "Quavrel is already running: this is its window.",
+  yyyjs: "Quavrel has ended. This page no longer works: close it, and start Quavrel again to go on.",
   lib_plugins_qxz: "Choose a folder and download",
   lib_plugins_sj: "Update now",
   zzxz: "Downloading",

@@ -39,6 +39,7 @@ const es: Messages = {
   bbbzc: "Esta compilación (versión {0}) es más reciente que las versiones que admite el servicio ({1}). Instale la versión publicada. La aplicación se cerrará ahora.",
   sjkysh: "La base de datos del historial estaba dañada. Se ha apartado en {0} y se han conservado {1} entradas del historial que aún podían leerse. Puedes seguir trabajando.",
   cxyzyx: "Quavrel ya se está ejecutando: esta es su ventana.",
+  yyyjs: "Quavrel se ha cerrado. Esta página ya no funciona: ciérrala y vuelve a iniciar Quavrel para continuar.",
   lib_plugins_qxz: "Elegir carpeta y descargar",
   lib_plugins_sj: "Actualizar ahora",
   zzxz: "Descargando",

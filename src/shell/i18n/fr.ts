@@ -39,6 +39,7 @@ const fr: Messages = {
   bbbzc: "Cette version ({0}) est plus récente que les versions actuellement prises en charge par le service ({1}). Veuillez installer la version publiée. L'application va se fermer.",
   sjkysh: "La base de l’historique était endommagée. Elle a été mise de côté sous {0}, et {1} entrées encore lisibles ont été conservées. Vous pouvez continuer à travailler.",
   cxyzyx: "Quavrel est déjà ouvert : voici sa fenêtre.",
+  yyyjs: "Quavrel s’est arrêté. Cette page ne fonctionne plus : fermez-la et relancez Quavrel pour continuer.",
   lib_plugins_qxz: "Choisir un dossier et télécharger",
   lib_plugins_sj: "Mettre à jour",
   zzxz: "Téléchargement",

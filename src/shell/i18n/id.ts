@@ -39,6 +39,7 @@ const id: Messages = {
   bbbzc: "Versi ini ({0}) lebih baru daripada versi yang saat ini didukung layanan ({1}). Silakan pasang versi resmi. Aplikasi akan ditutup sekarang.",
   sjkysh: "Basis data riwayat rusak. Basis data itu dipindahkan ke {0}, dan {1} entri riwayat yang masih terbaca tetap disimpan. Anda dapat terus bekerja.",
   cxyzyx: "Quavrel sudah berjalan: ini jendelanya.",
+  yyyjs: "Quavrel telah berhenti. Halaman ini tidak berfungsi lagi: tutup halaman ini, lalu jalankan Quavrel lagi untuk melanjutkan.",
   lib_plugins_qxz: "Pilih folder lalu unduh",
   lib_plugins_sj: "Perbarui sekarang",
   zzxz: "Mengunduh",

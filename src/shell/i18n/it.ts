@@ -39,6 +39,7 @@ const it: Messages = {
   bbbzc: "Questa versione ({0}) è più recente di quelle attualmente supportate dal servizio ({1}). Installa la versione pubblicata. L'applicazione verrà chiusa.",
   sjkysh: "Il database della cronologia era danneggiato. È stato spostato in {0} e sono state conservate {1} voci ancora leggibili. Puoi continuare a lavorare.",
   cxyzyx: "Quavrel è già in esecuzione: questa è la sua finestra.",
+  yyyjs: "Quavrel è stato chiuso. Questa pagina non funziona più: chiudila e riavvia Quavrel per continuare.",
   lib_plugins_qxz: "Scegli la cartella e scarica",
   lib_plugins_sj: "Aggiorna ora",
   zzxz: "Download in corso",

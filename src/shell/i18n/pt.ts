@@ -39,6 +39,7 @@ const pt: Messages = {
   bbbzc: "Esta versão ({0}) é mais recente do que as versões que o serviço suporta ({1}). Instale a versão publicada. O aplicativo será fechado agora.",
   sjkysh: "O banco de dados do histórico estava danificado. Ele foi movido para {0} e {1} entradas que ainda podiam ser lidas foram mantidas. Você pode continuar trabalhando.",
   cxyzyx: "O Quavrel já está em execução: esta é a janela dele.",
+  yyyjs: "O Quavrel foi encerrado. Esta página não funciona mais: feche-a e inicie o Quavrel novamente para continuar.",
   lib_plugins_qxz: "Escolher pasta e baixar",
   lib_plugins_sj: "Atualizar agora",
   zzxz: "Baixando",

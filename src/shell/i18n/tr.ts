@@ -39,6 +39,7 @@ const tr: Messages = {
   bbbzc: "Bu derleme (sürüm {0}) hizmetin şu anda desteklediği sürümlerden ({1}) daha yeni. Lütfen yayımlanan sürümü kurun. Uygulama şimdi kapanacak.",
   sjkysh: "Geçmiş veritabanı hasar görmüştü. {0} konumuna taşındı ve hâlâ okunabilen {1} geçmiş kaydı korundu. Çalışmaya devam edebilirsiniz.",
   cxyzyx: "Quavrel zaten çalışıyor: penceresi bu.",
+  yyyjs: "Quavrel kapandı. Bu sayfa artık çalışmıyor: sayfayı kapatın ve devam etmek için Quavrel'i yeniden başlatın.",
   lib_plugins_qxz: "Klasör seç ve indir",
   lib_plugins_sj: "Şimdi güncelle",
   zzxz: "İndiriliyor",

@@ -39,6 +39,7 @@ const zhHans: Messages = {
   bbbzc: "当前版本（{0}）高于服务端支持的最新版本（{1}），请安装正式发布的版本。应用即将退出。",
   sjkysh: "转换记录数据库已损坏。已将其移至 {0}，并保留了仍可读取的 {1} 条记录。您可以继续使用。",
   cxyzyx: "Quavrel 已在运行：这就是它的窗口。",
+  yyyjs: "Quavrel 已退出。此页面已无法使用：请关闭它，并重新启动 Quavrel 以继续。",
   lib_plugins_qxz: "选择目录并下载",
   lib_plugins_sj: "立即升级",
   zzxz: "正在下载",

@@ -39,6 +39,7 @@ const zhHant: Messages = {
   bbbzc: "目前版本（{0}）高於服務端支援的最新版本（{1}），請安裝正式發佈的版本。應用程式即將結束。",
   sjkysh: "轉換記錄資料庫已損壞。已將其移至 {0}，並保留了仍可讀取的 {1} 筆記錄。您可以繼續使用。",
   cxyzyx: "Quavrel 已在執行：這就是它的視窗。",
+  yyyjs: "Quavrel 已結束。此頁面已無法使用：請關閉它，並重新啟動 Quavrel 以繼續。",
   lib_plugins_qxz: "選擇目錄並下載",
   lib_plugins_sj: "立即升級",
   zzxz: "正在下載",

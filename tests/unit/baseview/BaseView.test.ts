@@ -169,6 +169,16 @@ describe('output and work-file names', () => {
     expect(makeScreen().makeOutputFile(name, append, ext)).toBe(expected);
   });
 
+  it('a legal 244-character name keeps our suffix, time and extension, its base cut to stay within 255 bytes', () => {
+    const name = 'n'.repeat(240) + '.flac';
+    const out = makeScreen().makeOutputFile(name, '_channel_FL', '');
+    const file = out.slice(out.lastIndexOf('/') + 1);
+    expect(file).toBe('n'.repeat(255 - '_channel_FL_140709.flac'.length) + '_channel_FL_140709.flac');
+    const work = makeScreen().makeLocalTempOutputFile(`/m/${name}`, '_channel_FL', 'wav');
+    expect(new TextEncoder().encode(work.slice(work.lastIndexOf('/') + 1)).length).toBe(255);
+    expect(work.endsWith('n_channel_FL_140709.wav')).toBe(true);
+  });
+
   it('makes the save folder and its date folder when missing', () => {
     makeScreen().makeOutputFile('song.flac', '', '');
     expect(api.fs.mkdirs.mock.calls.map((c) => c[0])).toEqual([SAVE, `${SAVE}/20240305`]);

@@ -11,6 +11,7 @@ import FileUtil, {
   guessExtByMime,
   humanizeFileSize,
   isAudioFile,
+  fitFileName,
   isFileNameLegal,
   isVideoFile,
   removeExtDots,
@@ -135,5 +136,23 @@ describe('names and extensions', () => {
   it('turns every backslash into a slash', () => {
     expect(toLinuxPath('C:\\Users\\me\\a b.mp3')).toBe('C:/Users/me/a b.mp3');
     expect(FileUtil.toLinuxPath('/already/fine')).toBe('/already/fine');
+  });
+});
+
+describe('fitFileName', () => {
+  it.each<[string, string, string, string, number, string]>([
+    ['short names stay whole', 'song', '_cut_101010', '.flac', 255, 'song_cut_101010.flac'],
+    ['the base is cut, our additions and the extension kept', 'abcdefghij', '_x', '.mp3', 10, 'abcd_x.mp3'],
+    ['a character of several bytes is never split', 'ab音音', '', '.m', 7, 'ab音.m'],
+    ['a name exactly at the limit stays whole', 'abcd', '_1', '.w', 8, 'abcd_1.w'],
+  ])('%s', (_name, base, additions, ext, limit, expected) => {
+    expect(fitFileName(base, additions, ext, limit)).toBe(expected);
+    expect(new TextEncoder().encode(fitFileName(base, additions, ext, limit)).length).toBeLessThanOrEqual(limit);
+  });
+
+  it('keeps a 244-character name with our additions within 255 bytes of UTF-8', () => {
+    const name = fitFileName('é'.repeat(122), '_cut_101010', '.flac');
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name.endsWith('é_cut_101010.flac')).toBe(true);
   });
 });

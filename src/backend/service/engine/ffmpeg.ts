@@ -144,9 +144,11 @@ export class Pool {
   }
 }
 
-/** An argument list as one log line, each argument that needs it in quotes. */
+/** An argument list as one log line, each argument that needs it in quotes (the long demuxer list shortened). */
 export function commandLine(program: string, args: string[]): string {
-  return [program, ...args].map((a) => (a === '' || /[\s"'\\]/.test(a) ? JSON.stringify(a) : a)).join(' ');
+  return [program, ...args.map((a, i) => (i > 0 && args[i - 1] === '-format_whitelist' ? '<single-file demuxers>' : a))]
+    .map((a) => (a === '' || /[\s"'\\]/.test(a) ? JSON.stringify(a) : a))
+    .join(' ');
 }
 
 /**
