@@ -13,7 +13,8 @@ const cover = path.join(media, 'cover.png');
 ffmpeg('-f', 'lavfi', '-i', 'color=red:s=64x48', '-frames:v', '1', cover);
 const withCover = path.join(media, 'kept.mp3');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=330:duration=2', '-i', cover, '-map', '0:a', '-map', '1:v',
-  '-c:a', 'libmp3lame', '-c:v', 'png', '-disposition:v:0', 'attached_pic', '-metadata', 'title=Old title', '-metadata', 'album=Old album', withCover);
+  '-c:a', 'libmp3lame', '-c:v', 'png', '-disposition:v:0', 'attached_pic', '-metadata', 'title=Old title', '-metadata', 'album=Old album',
+  '-metadata', 'composer=J. S. Bach', '-metadata', 'publisher=Old Label', '-metadata', 'TBPM=120', withCover);
 const dropped = path.join(media, 'dropped.mp3');
 fs.copyFileSync(withCover, dropped);
 const plain = path.join(media, 'plain.m4a');
@@ -98,7 +99,9 @@ describe('tag and cover editor', () => {
     expect(path.extname(plainOut)).toBe('.m4a');
 
     const keptTags = tagsOf(kept);
-    expect(keptTags.title).toBe("a=b; c#d \\ 'e'");
+    expect(keptTags.title).toBe('a=b; c#d \\ "e"');
+    // the tags the card does not show are the source's
+    expect([keptTags.composer, keptTags.publisher, keptTags.TBPM]).toEqual(['J. S. Bach', 'Old Label', '120']);
     expect(keptTags.artist).toBe('Batch Artist');
     expect(keptTags.album ?? '').toBe('');
     expect(pictures(kept)).toEqual([['mjpeg', 1]]);
