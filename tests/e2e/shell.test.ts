@@ -203,4 +203,35 @@ describe('without a window', () => {
       child.kill();
     }
   });
+
+  it('shows why online extraction cannot look for streams in another browser', async () => {
+    const { spawn } = await import('node:child_process');
+    const { chromium } = await import('playwright-core');
+    const { projectRoot, seedPrefs } = await import('./harness');
+    const { findBrowser } = await import('../../src/backend/service/window');
+    const dataDir = tempDir('qv-headless-');
+    seedPrefs(dataDir, { APP_USER_AGREEMENT: true });
+    const child = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js'), '--headless'], {
+      env: { ...process.env, QV_DATA_DIR: dataDir, QV_NETWORK: 'online', QV_TEST_HOOKS: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const browser = await chromium.launch({ executablePath: findBrowser()!, headless: true });
+    try {
+      const line = await new Promise<string>((resolve) => child.stdout!.once('data', (d) => resolve(String(d))));
+      const url = /(http:\/\/\S+)/.exec(line)![1];
+      const page = await browser.newPage();
+      await page.goto(url);
+      await openRoute(page, '/audio_online_extract');
+      await page.locator('input[data-testid="online-url"]').fill('http://127.0.0.1:9/page.html');
+      await page.click('[data-testid="online-load"]');
+      await page.locator('.el-message-box:visible .el-message-box__btns .el-button--primary').click();
+      await expect
+        .poll(async () => (await page.locator('.el-message').allTextContents()).join('\n'), { timeout: 10000 })
+        .toContain('Loading the address failed (the application runs without its own window');
+      await page.locator('.el-loading-mask').first().waitFor({ state: 'hidden' }).catch(() => {});
+    } finally {
+      await browser.close();
+      child.kill();
+    }
+  });
 });
