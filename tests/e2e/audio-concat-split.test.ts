@@ -109,12 +109,18 @@ describe('join', () => {
     expect(outputs()).toEqual(['joined.mp3', 'joined_1.mp3']);
   });
 
-  it('previews the joined sound in the player, writing nothing', async () => {
+  it('previews the joined sound in a player that stops when it is closed, writing nothing', async () => {
     const before = outputs();
+    const ffmpegs = () => spawnSync('pgrep', ['-P', String(app.backend.pid), 'ffmpeg'], { encoding: 'utf8' }).stdout.trim();
     await page.click('[data-testid="preview-button"]');
-    await page.getByText('Playing…').first().waitFor({ state: 'visible', timeout: 10000 });
-    // the dialog stays until the 5 s of joined sound have played
-    await page.getByText('Playing…').first().waitFor({ state: 'hidden', timeout: 30000 });
+    const dialog = page.locator('[data-testid="preview-dialog"]');
+    await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => dialog.locator('[data-testid="player-current"]').textContent(), { timeout: 10000 }).not.toBe('00:00:00.000');
+    // the whole window is not covered: the screen stays visible around the player
+    expect(await page.locator('.el-loading-mask:visible').count()).toBe(0);
+    await dialog.locator('[data-testid="preview-stop"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(ffmpegs, { timeout: 10000 }).toBe('');
     expect(outputs()).toEqual(before);
   });
 });

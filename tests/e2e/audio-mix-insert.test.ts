@@ -170,12 +170,12 @@ describe('mix', () => {
     await page.locator('[data-testid="track-row"]').nth(1).locator('[data-testid="track-up"]').click();
     await expect.poll(() => page.locator('[data-testid="track-name"]').allTextContents()).toEqual(['voice.wav', 'bed.mp3']);
     const before = outputs();
-    const started = Date.now();
     await page.click('[data-testid="preview-button"]');
-    await page.getByText('Playing…').first().waitFor({ state: 'visible', timeout: 10000 });
-    await page.getByText('Playing…').first().waitFor({ state: 'hidden', timeout: 30000 });
-    // the dialog stays while the 3 s of the mix play
-    expect(Date.now() - started).toBeGreaterThan(2500);
+    const dialog = page.locator('[data-testid="preview-dialog"]');
+    await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    // the player shows the mix's own length, and closes by itself at its end
+    await expect.poll(() => dialog.locator('[data-testid="player-total"]').textContent(), { timeout: 10000 }).toMatch(/^00:00:0(2\.9|3\.0)/);
+    await dialog.waitFor({ state: 'hidden', timeout: 30000 });
     expect(outputs()).toEqual(before);
     await row('voice.wav').locator('[data-testid="track-remove"]').click();
     await expect.poll(() => page.locator('[data-testid="track-name"]').allTextContents()).toEqual(['bed.mp3']);
