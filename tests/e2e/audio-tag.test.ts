@@ -67,6 +67,12 @@ afterAll(async () => {
 });
 
 describe('tag and cover editor', () => {
+  it('offers no batch change, genre included, before there is a card', async () => {
+    for (const id of ['batch-title', 'batch-comment', 'batch-cover']) expect(await page.isDisabled(`[data-testid="${id}"]`)).toBe(true);
+    const genre = await page.locator('[data-testid="batch-genre"] button').evaluateAll((bs) => bs.map((b) => (b as HTMLButtonElement).disabled));
+    expect(genre).toEqual([true, true]);
+  });
+
   it('makes cards with the existing tags and cover, counting repeats', async () => {
     await answerNextFileChooser(page, [withCover, dropped, plain], () => page.click('[data-testid="file-picker-surface"]'));
     await expect.poll(() => rows().count()).toBe(3);
@@ -76,6 +82,27 @@ describe('tag and cover editor', () => {
     await row('kept.mp3').locator('[data-testid="cover-image"]').waitFor();
     await row('dropped.mp3').locator('[data-testid="cover-image"]').waitFor();
     expect(await row('plain.m4a').locator('[data-testid="cover-empty"]').count()).toBe(1);
+  });
+
+  it.each([
+    [1180, 820],
+    [1920, 1080],
+  ])('shows all seven fields of a card usable in a %i × %i window', async (width, height) => {
+    const before = page.viewportSize();
+    await page.setViewportSize({ width, height });
+    try {
+      const boxes = await row('kept.mp3')
+        .locator('[data-testid="tag-fields"] input')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      expect(boxes).toHaveLength(7);
+      for (const b of boxes) {
+        expect(b.width).toBeGreaterThan(80);
+        expect(b.left).toBeGreaterThanOrEqual(0);
+        expect(b.right).toBeLessThanOrEqual(width);
+      }
+    } finally {
+      if (before) await page.setViewportSize(before);
+    }
   });
 
   it('writes the edited tags and covers, and records every output', async () => {
