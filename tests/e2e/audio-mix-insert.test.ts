@@ -250,6 +250,20 @@ describe('insertion', () => {
     expect(band(out, 3.1, 3.95)).toBe('low');
   });
 
+  it('fits each row’s time picker in the side column, milliseconds included, and a focused field scrolls nothing away', async () => {
+    const side = await page.locator('[data-testid="insert-side"]').boundingBox();
+    for (const r of await page.locator('[data-testid="insert-row"]').all()) {
+      for (const part of ['time-hour', 'time-ms', 'insert-remove', 'insert-name']) {
+        const b = (await r.locator(`[data-testid="${part}"]`).first().boundingBox())!;
+        expect(b.x, part).toBeGreaterThanOrEqual(side!.x);
+        expect(b.x + b.width, part).toBeLessThanOrEqual(side!.x + side!.width + 0.5);
+      }
+    }
+    await page.locator('[data-testid="insert-row"]').first().locator('[data-testid="time-ms"] input').focus();
+    expect(await page.locator('[data-testid="insert-side"] .insert-list').evaluate((e) => e.scrollLeft)).toBe(0);
+    await page.keyboard.press('Escape');
+  });
+
   it('removes a row only after the question is confirmed', async () => {
     await row('pause.wav').locator('[data-testid="insert-remove"]').click();
     expect(await closeBox()).toBe('Delete this item?');
