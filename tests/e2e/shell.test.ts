@@ -23,6 +23,9 @@ describe('the window', () => {
     const { page } = app;
     await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBeTruthy();
     expect(await page.isVisible('[data-testid="minimize"]')).toBe(true);
+    // drawn as an icon, so that it needs no font of its own
+    expect(await page.locator('[data-testid="minimize"] svg').count()).toBe(1);
+    expect((await page.textContent('[data-testid="minimize"]'))?.trim()).toBe('');
     expect(await page.isVisible('[data-testid="close"]')).toBe(true);
     await openRoute(page, '/audio_fade');
     await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBe('Fade in and out');
@@ -62,6 +65,10 @@ describe('the window', () => {
     const { page } = app;
     await page.evaluate(() => (window as any).uiUtils.toastError('Something <b>went</b> wrong'));
     await expect.poll(() => page.textContent('.el-message')).toContain('Something <b>went</b> wrong');
+    // the toast stands below the title bar, which stays readable
+    const bar = (await page.locator('[data-testid="titlebar"]').boundingBox())!;
+    // (it slides in from above: its place once there)
+    await expect.poll(async () => (await page.locator('.el-message').first().boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     const answered = page.evaluate(
       () => new Promise((resolve) => (window as any).uiUtils.alert(null, '<i>plain</i>', null, () => resolve('ok'), 'lib_common_qx', () => resolve('cancel'))),
     );
