@@ -47,6 +47,8 @@ export default defineComponent({
       tasks: [] as ListRow[],
       /** What the open dialog offers. */
       supportExts: [] as string[],
+      /** A preview of the list's work, playing in a player the user closes; null while none is. */
+      previewCmd: null as string | null,
     };
   },
   computed: {
@@ -58,6 +60,7 @@ export default defineComponent({
         savePath: this.savePath,
         rowKey: (task: object) => this.taskKey(task),
         removable: (task: ListRow) => this.rowRemovable(task),
+        previewCmd: this.previewCmd,
       };
     },
     /** Events of BatchList for `v-on`. */
@@ -74,6 +77,7 @@ export default defineComponent({
         'open-save-path': () => this.openSavePath(),
         start: () => this.onOkClick(),
         preview: () => this.onPreview(),
+        'preview-closed': () => (this.previewCmd = null),
       };
     },
   },

@@ -13,6 +13,8 @@ export const EXTENTIONS_AUDIO: readonly string[] = [
   '.mp3', '.wav', '.m4a', '.m4r', '.flac', '.ogg', '.oga', '.mp2', '.amr', '.awb', '.mp3pro', '.ac3',
   '.mmf', '.wavpack', '.wv', '.wma', '.asf', '.aac', '.asx', '.au', '.acm', '.aif', '.aifc', '.cd',
   '.cda', '.rm', '.real', '.ape', '.midi', '.vqf', '.fsb', '.silk', '.slk', '.vms',
+  // what the output presets write, so that the app's own outputs go back into its tools
+  '.aiff', '.opus',
 ];
 
 export const EXTENTIONS_IMAGE: readonly string[] = [

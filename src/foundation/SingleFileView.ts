@@ -59,6 +59,8 @@ export interface SingleFileRun {
   endText?: string;
   /** Text key of the failure alert, before the runner's message; default "clsb". */
   failText?: string;
+  /** See `OutputRun.reasonAfterBlank`. */
+  reasonAfterBlank?: boolean;
 }
 
 export default defineComponent({
@@ -237,6 +239,7 @@ export default defineComponent({
         endTitle: run.endTitle,
         endText: run.endText,
         failText: run.failText,
+        reasonAfterBlank: run.reasonAfterBlank,
         logName: name,
       });
     },

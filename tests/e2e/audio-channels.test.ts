@@ -166,10 +166,22 @@ describe('the multichannel merge screen', () => {
     const out = path.join(saveDir, today(), added[0]);
     const p = probe(out);
     expect(p.streams.map((s) => [s.codec_name, s.channels])).toEqual([['flac', 2]]);
-    expect(Number(p.format.duration)).toBeCloseTo(3, 1);
+    // as long as the longer input (an MP3, whose decoder delay must not shorten it)
+    expect(Math.abs(Number(p.format.duration) - Number(probe(high).format.duration))).toBeLessThan(0.001);
     expect(frequency(out, 0)).toBeCloseTo(300, -1);
     expect(frequency(out, 1)).toBeCloseTo(1200, -1);
     expect((await records()).find((r) => r.targetFile === out)?.type).toBe(15);
+  });
+
+  it('ends the merge with the shorter input when the end is forced', async () => {
+    expect(await page.textContent('[data-testid="audio-channel-merge"]')).not.toMatch(/reserved/i);
+    await page.click('[data-testid="force-cut"]');
+    const before = outputs();
+    await page.click('[data-testid="start-button"]');
+    expect(await answerBox()).toBe(await t('clwc'));
+    const out = path.join(saveDir, today(), outputs().find((n) => !before.includes(n))!);
+    expect(Number(probe(out).format.duration)).toBeCloseTo(2, 2);
+    await page.click('[data-testid="force-cut"]');
   });
 
   it('refuses a file whose name has an apostrophe and keeps the slot', async () => {

@@ -109,12 +109,18 @@ describe('join', () => {
     expect(outputs()).toEqual(['joined.mp3', 'joined_1.mp3']);
   });
 
-  it('previews the joined sound in the player, writing nothing', async () => {
+  it('previews the joined sound in a player that stops when it is closed, writing nothing', async () => {
     const before = outputs();
+    const ffmpegs = () => spawnSync('pgrep', ['-P', String(app.backend.pid), 'ffmpeg'], { encoding: 'utf8' }).stdout.trim();
     await page.click('[data-testid="preview-button"]');
-    await page.getByText('Playing…').first().waitFor({ state: 'visible', timeout: 10000 });
-    // the dialog stays until the 5 s of joined sound have played
-    await page.getByText('Playing…').first().waitFor({ state: 'hidden', timeout: 30000 });
+    const dialog = page.locator('[data-testid="preview-dialog"]');
+    await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => dialog.locator('[data-testid="player-current"]').textContent(), { timeout: 10000 }).not.toBe('00:00:00.000');
+    // the whole window is not covered: the screen stays visible around the player
+    expect(await page.locator('.el-loading-mask:visible').count()).toBe(0);
+    await dialog.locator('[data-testid="preview-stop"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(ffmpegs, { timeout: 10000 }).toBe('');
     expect(outputs()).toEqual(before);
   });
 });
@@ -155,24 +161,29 @@ describe('split', () => {
     for (const n of added) expect(recs.find((r) => r.targetFile === path.join(outDir(), n))?.type).toBe(12);
   });
 
-  it('cuts a file handed over by localFile into a given number of equal pieces', async () => {
+  it('cuts a file handed over by localFile into exactly the number of equal pieces asked', async () => {
     await page.evaluate((f) => (window as any).__qv.router.push({ path: '/main' }).then(() => (window as any).__qv.router.push({ path: '/audio_split', query: { localFile: f } })), take);
     await page.waitForSelector('[data-testid="split-by-count"]');
     await page.click('[data-testid="split-by-count"]');
-    await setNumber('file-count', '3');
-    const before = outputs();
-    await page.click('[data-testid="start-button"]');
-    expect(await closeBox()).toBe('Split finished: 3 pieces written, 0 failed');
-    const added = outputs().filter((n) => !before.includes(n));
-    expect(added).toEqual(['take_Split_audio_1.wav', 'take_Split_audio_2.wav', 'take_Split_audio_3.wav']);
-    const total = added.reduce((sum, n) => {
-      const p = probe(path.join(outDir(), n));
-      expect(p.streams.map((s) => [s.codec_name, s.channels])).toEqual([['pcm_s16le', 1]]);
-      const d = Number(p.format.duration);
-      expect(d).toBeCloseTo(10 / 3, 1);
-      return sum + d;
-    }, 0);
-    expect(total).toBeCloseTo(10, 2);
+    // 11 does not divide 10 s: 11 × (10 / 11) sums a hair above 10
+    for (const count of [3, 11]) {
+      await setNumber('file-count', String(count));
+      const before = outputs();
+      await page.click('[data-testid="start-button"]');
+      expect(await closeBox()).toBe(`Split finished: ${count} pieces written, 0 failed`);
+      const added = outputs().filter((n) => !before.includes(n));
+      const digits = String(count).length;
+      expect(added).toEqual(Array.from({ length: count }, (_, i) => `take_Split_audio_${String(i + 1).padStart(digits, '0')}.wav`));
+      const total = added.reduce((sum, n) => {
+        const p = probe(path.join(outDir(), n));
+        expect(p.streams.map((s) => [s.codec_name, s.channels])).toEqual([['pcm_s16le', 1]]);
+        const d = Number(p.format.duration);
+        expect(d).toBeCloseTo(10 / count, 2);
+        return sum + d;
+      }, 0);
+      expect(total).toBeCloseTo(10, 2);
+      for (const n of added) fs.rmSync(path.join(outDir(), n));
+    }
     // no work file is left behind
     const tempPath: string = await page.evaluate(() => (window as any).appContext.tempPath);
     const left = fs.readdirSync(tempPath, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && e.name.includes('Split_audio'));

@@ -107,7 +107,9 @@ describe('audio repair', () => {
     const before = outputs();
     const recordCount = (await records()).length;
     await pick(fake);
-    expect(await start()).toMatch(/^Processing failed\(.+\)$/);
+    const text = await start();
+    expect(text).toMatch(/^Processing failed \(.+\)$/);
+    expect(text).not.toContain(media);
     expect(outputs()).toEqual(before);
     expect((await records()).length).toBe(recordCount);
     const tempPath: string = await page.evaluate(() => (window as any).appContext.tempPath);

@@ -49,6 +49,9 @@ describe('the lyrics editor screen', () => {
     await page.waitForSelector('[data-testid="audio-player"]');
     await page.waitForSelector('[data-testid="lrc-view"]');
     expect(await page.isDisabled('[data-testid="start-button"]')).toBe(true);
+    // nothing to preview or add to before a lyrics file is chosen
+    expect(await page.isDisabled('[data-testid="lrc-preview-button"]')).toBe(true);
+    expect(await page.locator('[data-testid="lrc-add"] button').evaluateAll((bs) => bs.map((b) => (b as HTMLButtonElement).disabled))).toEqual([true, true]);
   });
 
   it('creates song.lrc directly in the save folder, empty', async () => {
@@ -106,5 +109,32 @@ describe('the lyrics editor screen', () => {
         ),
     );
     expect(list.filter((r) => String(r.targetFile).endsWith('.lrc'))).toEqual([]);
+  });
+
+  it('opens a file written elsewhere without rewriting it, and keeps what it does not show when it writes', async () => {
+    const other = path.join(media, 'other.lrc');
+    const original = '[ti:Other]\r\n[offset:500]\r\n[00:01.5]tenths\r\n[00:02.125]thousandths\r\nplain words\r\n[00:12]whole second\r\n[00:20.00]end\r\n';
+    fs.writeFileSync(other, original);
+    const seen: string[] = [];
+    const watcher = fs.watch(other, () => seen.push(fs.readFileSync(other, 'utf8')));
+    try {
+      await answerNextFileChooser(page, [other], () => page.click('[data-testid="lrc-open"]'));
+      await expect.poll(() => rows().count()).toBe(4);
+      const times = await page.locator('[data-testid="lrc-time-input"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+      expect(times).toEqual(['00:01.50', '00:02.12', '00:20.00']);
+      await page.click('[data-testid="lrc-preview-button"]');
+      expect(fs.readFileSync(other, 'utf8')).toBe(original);
+
+      await page.locator('input[name="lrcTextInput3"]').fill('the end');
+      await page.locator('input[name="lrcTextInput3"]').press('Tab');
+      await expect.poll(() => fs.readFileSync(other, 'utf8'), { timeout: 10000 }).toContain('the end');
+      expect(fs.readFileSync(other, 'utf8')).toBe(
+        '[offset:500]\r\nplain words\r\n[00:12]whole second\r\n[ti:Other]\r\n[00:01.5]tenths\r\n[00:02.125]thousandths\r\n[00:20.00]the end\n',
+      );
+      // the only writes were the one the change made
+      expect(seen.filter((text) => text !== original && !text.includes('the end'))).toEqual([]);
+    } finally {
+      watcher.close();
+    }
   });
 });

@@ -20,6 +20,9 @@ ffmpeg(
 );
 const song = path.join(media, 'song.mp3');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=330:duration=2', '-c:a', 'libmp3lame', song);
+// FLAC frames of 4608 samples: a copy would end on a frame, its header still declaring the source's length
+const chord = path.join(media, 'chord.flac');
+ffmpeg('-f', 'lavfi', '-i', 'aevalsrc=0.3*sin(2*PI*220*t)+0.2*sin(2*PI*277*t)+0.2*sin(2*PI*330*t):s=44100:d=15.83', '-c:a', 'flac', chord);
 const notes = path.join(media, 'notes.txt');
 fs.writeFileSync(notes, 'not media');
 
@@ -143,5 +146,19 @@ describe('MD5 change', () => {
     const songOut = path.join(saveDir, today(), added.find((n) => n.startsWith('song'))!);
     expect(streams(songOut)).toEqual(streams(song));
     expect(md5(songOut)).not.toBe(md5(song));
+  });
+
+  it('gives a FLAC copy whose header declares the length it holds', async () => {
+    await page.click('[data-testid="clear-button"]');
+    await pick([chord]);
+    await expect.poll(() => rows().count()).toBe(1);
+    const before = outputs();
+    expect(await runAll()).toBe('Done: 1 succeeded, 0 did not');
+    const out = path.join(saveDir, today(), outputs().find((n) => !before.includes(n))!);
+    const declared = Number(probe(out).format.duration);
+    const held = pcm(out).length / 2 / 44100;
+    expect(Math.abs(declared - held)).toBeLessThan(0.01);
+    expect(held).toBeCloseTo(15.33, 1);
+    expect(probe(out).streams.map((s) => s.codec_name)).toEqual(['flac']);
   });
 });

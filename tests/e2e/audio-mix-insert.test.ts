@@ -170,12 +170,12 @@ describe('mix', () => {
     await page.locator('[data-testid="track-row"]').nth(1).locator('[data-testid="track-up"]').click();
     await expect.poll(() => page.locator('[data-testid="track-name"]').allTextContents()).toEqual(['voice.wav', 'bed.mp3']);
     const before = outputs();
-    const started = Date.now();
     await page.click('[data-testid="preview-button"]');
-    await page.getByText('Playing…').first().waitFor({ state: 'visible', timeout: 10000 });
-    await page.getByText('Playing…').first().waitFor({ state: 'hidden', timeout: 30000 });
-    // the dialog stays while the 3 s of the mix play
-    expect(Date.now() - started).toBeGreaterThan(2500);
+    const dialog = page.locator('[data-testid="preview-dialog"]');
+    await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    // the player shows the mix's own length, and closes by itself at its end
+    await expect.poll(() => dialog.locator('[data-testid="player-total"]').textContent(), { timeout: 10000 }).toMatch(/^00:00:0(2\.9|3\.0)/);
+    await dialog.waitFor({ state: 'hidden', timeout: 30000 });
     expect(outputs()).toEqual(before);
     await row('voice.wav').locator('[data-testid="track-remove"]').click();
     await expect.poll(() => page.locator('[data-testid="track-name"]').allTextContents()).toEqual(['bed.mp3']);
@@ -248,6 +248,20 @@ describe('insertion', () => {
     expect(Number(probe(out).format.duration)).toBeLessThan(5.15);
     expect(band(out, 4.15, 4.9)).toBe('high');
     expect(band(out, 3.1, 3.95)).toBe('low');
+  });
+
+  it('fits each row’s time picker in the side column, milliseconds included, and a focused field scrolls nothing away', async () => {
+    const side = await page.locator('[data-testid="insert-side"]').boundingBox();
+    for (const r of await page.locator('[data-testid="insert-row"]').all()) {
+      for (const part of ['time-hour', 'time-ms', 'insert-remove', 'insert-name']) {
+        const b = (await r.locator(`[data-testid="${part}"]`).first().boundingBox())!;
+        expect(b.x, part).toBeGreaterThanOrEqual(side!.x);
+        expect(b.x + b.width, part).toBeLessThanOrEqual(side!.x + side!.width + 0.5);
+      }
+    }
+    await page.locator('[data-testid="insert-row"]').first().locator('[data-testid="time-ms"] input').focus();
+    expect(await page.locator('[data-testid="insert-side"] .insert-list').evaluate((e) => e.scrollLeft)).toBe(0);
+    await page.keyboard.press('Escape');
   });
 
   it('removes a row only after the question is confirmed', async () => {

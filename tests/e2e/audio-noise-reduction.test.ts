@@ -19,6 +19,14 @@ ffmpeg(
   '-filter_complex', '[0][1]amix=inputs=2:normalize=0', '-ac', '1', '-c:a', 'pcm_s16le', source,
 );
 
+// a chord with harmonics (the music) under white noise of −31 dBFS RMS (uniform noise: RMS = amplitude / √3)
+const music = path.join(media, 'music.wav');
+ffmpeg(
+  '-f', 'lavfi', '-i', 'aevalsrc=0.12*sin(2*PI*220*t)+0.1*sin(2*PI*277.2*t)+0.1*sin(2*PI*329.6*t)+0.05*sin(2*PI*440*t)+0.03*sin(2*PI*660*t)+0.02*sin(2*PI*880*t):s=44100:d=3',
+  '-f', 'lavfi', '-i', `anoisesrc=color=white:amplitude=${(10 ** (-31 / 20) * Math.sqrt(3)).toFixed(4)}:seed=7:r=44100:d=3`,
+  '-filter_complex', '[0][1]amix=inputs=2:normalize=0', '-ac', '1', '-c:a', 'pcm_s16le', music,
+);
+
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -50,8 +58,19 @@ function bandVolume(file: string, freq: number): number {
   return !m || m[1] === '-inf' ? -Infinity : Number(m[1]);
 }
 
+/** Mean loudness (dB) between two frequencies, after the first second (the reduction's settling). */
+function rangeVolume(file: string, low: number, high: number): number {
+  const err = spawnSync(
+    'ffmpeg',
+    ['-hide_banner', '-i', 'file:' + file, '-af', `atrim=start=1,highpass=f=${low},highpass=f=${low},lowpass=f=${high},volumedetect`, '-f', 'null', '-'],
+    { encoding: 'utf8' },
+  ).stderr;
+  const m = /mean_volume: (-?[\d.]+|-inf) dB/.exec(err);
+  return !m || m[1] === '-inf' ? -Infinity : Number(m[1]);
+}
+
 /** Starts the run, closes the end alert and answers the new output file. */
-async function run(): Promise<string> {
+async function run(base = 'hum'): Promise<string> {
   const before = outputs();
   await page.click('[data-testid="start-button"]');
   const box = page.locator('.el-message-box:visible');
@@ -61,7 +80,7 @@ async function run(): Promise<string> {
   await box.waitFor({ state: 'hidden' });
   const added = outputs().filter((n) => !before.includes(n));
   const suffix = ('_' + (await t('ypjz')).replace(/ /g, '_')).toLowerCase().trim();
-  expect(added).toEqual([expect.stringMatching(new RegExp(`^hum${suffix}_\\d{6}(_\\d+)?\\.wav$`))]);
+  expect(added).toEqual([expect.stringMatching(new RegExp(`^${base}${suffix}_\\d{6}(_\\d+)?\\.wav$`))]);
   const out = path.join(saveDir, today(), added[0]);
   const p = probe(out);
   expect(p.streams.map((s) => [s.codec_type, s.codec_name, s.channels])).toEqual([['audio', 'pcm_s16le', 1]]);
@@ -94,7 +113,17 @@ describe('the noise-reduction screen', () => {
     await run();
   });
 
+  it('takes white noise under music down by at least 6 dB at 12 dB, leaving the music', async () => {
+    await answerNextFileChooser(page, [music], () => page.click('[data-testid="pick-button"]'));
+    await expect.poll(() => page.textContent('[data-testid="player-total"]'), { timeout: 20000 }).toContain('00:00:03.000');
+    const out = await run('music');
+    expect(rangeVolume(music, 14000, 20000) - rangeVolume(out, 14000, 20000)).toBeGreaterThanOrEqual(6);
+    expect(Math.abs(rangeVolume(music, 100, 1000) - rangeVolume(out, 100, 1000))).toBeLessThan(1);
+  });
+
   it('shows the band sliders for the custom type and keeps the reduction for later', async () => {
+    await answerNextFileChooser(page, [source], () => page.click('[data-testid="pick-button"]'));
+    await expect.poll(() => page.textContent('[data-testid="player-total"]'), { timeout: 20000 }).toContain('00:00:03.000');
     await page.click('[data-testid="noise-type-custom"]');
     expect(await page.isVisible('[data-testid="reduction-row"]')).toBe(false);
     expect((await page.textContent('[data-testid="high-pass-value"]'))?.trim()).toBe('250');

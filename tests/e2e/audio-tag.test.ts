@@ -13,7 +13,8 @@ const cover = path.join(media, 'cover.png');
 ffmpeg('-f', 'lavfi', '-i', 'color=red:s=64x48', '-frames:v', '1', cover);
 const withCover = path.join(media, 'kept.mp3');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=330:duration=2', '-i', cover, '-map', '0:a', '-map', '1:v',
-  '-c:a', 'libmp3lame', '-c:v', 'png', '-disposition:v:0', 'attached_pic', '-metadata', 'title=Old title', '-metadata', 'album=Old album', withCover);
+  '-c:a', 'libmp3lame', '-c:v', 'png', '-disposition:v:0', 'attached_pic', '-metadata', 'title=Old title', '-metadata', 'album=Old album',
+  '-metadata', 'composer=J. S. Bach', '-metadata', 'publisher=Old Label', '-metadata', 'TBPM=120', withCover);
 const dropped = path.join(media, 'dropped.mp3');
 fs.copyFileSync(withCover, dropped);
 const plain = path.join(media, 'plain.m4a');
@@ -66,6 +67,12 @@ afterAll(async () => {
 });
 
 describe('tag and cover editor', () => {
+  it('offers no batch change, genre included, before there is a card', async () => {
+    for (const id of ['batch-title', 'batch-comment', 'batch-cover']) expect(await page.isDisabled(`[data-testid="${id}"]`)).toBe(true);
+    const genre = await page.locator('[data-testid="batch-genre"] button').evaluateAll((bs) => bs.map((b) => (b as HTMLButtonElement).disabled));
+    expect(genre).toEqual([true, true]);
+  });
+
   it('makes cards with the existing tags and cover, counting repeats', async () => {
     await answerNextFileChooser(page, [withCover, dropped, plain], () => page.click('[data-testid="file-picker-surface"]'));
     await expect.poll(() => rows().count()).toBe(3);
@@ -75,6 +82,27 @@ describe('tag and cover editor', () => {
     await row('kept.mp3').locator('[data-testid="cover-image"]').waitFor();
     await row('dropped.mp3').locator('[data-testid="cover-image"]').waitFor();
     expect(await row('plain.m4a').locator('[data-testid="cover-empty"]').count()).toBe(1);
+  });
+
+  it.each([
+    [1180, 820],
+    [1920, 1080],
+  ])('shows all seven fields of a card usable in a %i × %i window', async (width, height) => {
+    const before = page.viewportSize();
+    await page.setViewportSize({ width, height });
+    try {
+      const boxes = await row('kept.mp3')
+        .locator('[data-testid="tag-fields"] input')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      expect(boxes).toHaveLength(7);
+      for (const b of boxes) {
+        expect(b.width).toBeGreaterThan(80);
+        expect(b.left).toBeGreaterThanOrEqual(0);
+        expect(b.right).toBeLessThanOrEqual(width);
+      }
+    } finally {
+      if (before) await page.setViewportSize(before);
+    }
   });
 
   it('writes the edited tags and covers, and records every output', async () => {
@@ -98,7 +126,9 @@ describe('tag and cover editor', () => {
     expect(path.extname(plainOut)).toBe('.m4a');
 
     const keptTags = tagsOf(kept);
-    expect(keptTags.title).toBe("a=b; c#d \\ 'e'");
+    expect(keptTags.title).toBe('a=b; c#d \\ "e"');
+    // the tags the card does not show are the source's
+    expect([keptTags.composer, keptTags.publisher, keptTags.TBPM]).toEqual(['J. S. Bach', 'Old Label', '120']);
     expect(keptTags.artist).toBe('Batch Artist');
     expect(keptTags.album ?? '').toBe('');
     expect(pictures(kept)).toEqual([['mjpeg', 1]]);

@@ -109,6 +109,8 @@ describe('the speed screen', () => {
       expect(cmd).toContain(tone);
     }
     await expect.poll(() => page.textContent('[data-testid="player-current"]'), { timeout: 10000 }).not.toBe('00:00:00.000');
+    // the total is the previewed sound's own: 10 s at twice the speed
+    await expect.poll(() => page.textContent('[data-testid="player-total"]'), { timeout: 10000 }).toMatch(/^00:00:0(4\.9\d\d|5\.0\d\d)$/);
   });
 
   it('writes the file twice as fast, of the same kind, and records it', async () => {

@@ -19,6 +19,14 @@ ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=3', '-ac', '2', '-c:a',
 // an endless station is imitated by a long file sent at its own pace
 const station = path.join(media, 'station.mp3');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=660:duration=120', '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '32k', station);
+// a finished HLS station: a playlist and its segments
+const hls = path.join(media, 'hls');
+fs.mkdirSync(hls);
+ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=550:duration=4', '-c:a', 'aac', '-b:a', '64k', '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0',
+  '-hls_segment_filename', path.join(hls, 'part%d.ts'), path.join(hls, 'index.m3u8'));
+// a stream of pictures only: FFmpeg records it happily, but it holds no sound
+const pictures = path.join(media, 'pictures.ts');
+ffmpeg('-f', 'lavfi', '-i', 'testsrc=size=64x48:rate=5:duration=2', '-c:v', 'mpeg2video', '-f', 'mpegts', pictures);
 const seenAgents: string[] = [];
 
 function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
@@ -31,6 +39,17 @@ function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
     const body = fs.readFileSync(song);
     res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': body.length, 'accept-ranges': 'none' });
     res.end(req.method === 'HEAD' ? undefined : body);
+  } else if (url.startsWith('/hls/')) {
+    const file = path.join(hls, path.basename(url));
+    if (!fs.existsSync(file)) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t' });
+    res.end(fs.readFileSync(file));
+  } else if (url === '/camera.html') {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><title>camera</title><video src="/camera/feed" autoplay muted></video>');
+  } else if (url.startsWith('/camera/feed')) {
+    res.writeHead(200, { 'content-type': 'video/mp2t' });
+    res.end(fs.readFileSync(pictures));
   } else if (url.startsWith('/live')) {
     res.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-cache' });
     const body = fs.readFileSync(station);
@@ -174,5 +193,50 @@ describe('online extraction', () => {
     expect(info.streams[0].codec_name).toBe('mp3');
     expect(Number(info.format.duration)).toBeGreaterThan(1);
     expect((await records()).filter((r) => r.type === 16)).toHaveLength(3);
+  }, 90000);
+
+  it('records an HLS address into one file of its container, leaving no segments behind', async () => {
+    await page.click('[data-testid="online-force-recording"]');
+    const detect = await openDetect(`${origin}/hls/index.m3u8`);
+    await expect.poll(() => rows().count(), { timeout: 15000 }).toBeGreaterThan(3);
+    await closeDetect(detect);
+    await page.click('[data-testid="online-force-recording"]');
+    const folder = path.join(saveDir, today());
+    const before = new Set(fs.readdirSync(folder));
+    const recordsBefore = (await records()).length;
+
+    await page.click('[data-testid="start-button"]');
+    await endDialog();
+    const row = rows().filter({ hasText: '/hls/index.m3u8' }).first();
+    expect(await row.getAttribute('data-status')).toBe('3');
+    const made = fs.readdirSync(folder).filter((f) => !before.has(f));
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatch(/\.mp4$/);
+    const info = probe(path.join(folder, made[0]));
+    expect(info.streams.map((s) => s.codec_name)).toEqual(['aac']);
+    expect(Number(info.format.duration)).toBeGreaterThan(3.5);
+    expect((await records()).length).toBe(recordsBefore + 1);
+    const tempPath: string = await page.evaluate(() => (window as any).appContext.tempPath);
+    const left = fs.readdirSync(tempPath, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && /\.(ts|m3u8)$/.test(e.name));
+    expect(left).toEqual([]);
+  }, 90000);
+
+  it('fails a recording that holds no sound, with a message and no history entry', async () => {
+    await page.click('[data-testid="online-force-recording"]');
+    const detect = await openDetect(`${origin}/camera.html`);
+    await expect.poll(() => rows().filter({ hasText: '/camera/feed' }).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await closeDetect(detect);
+    await page.click('[data-testid="online-force-recording"]');
+    const folder = path.join(saveDir, today());
+    const before = fs.readdirSync(folder).sort();
+    const recordsBefore = (await records()).length;
+
+    await page.click('[data-testid="start-button"]');
+    await endDialog();
+    const row = rows().filter({ hasText: '/camera/feed' }).first();
+    expect(await row.getAttribute('data-status')).toBe('4');
+    expect(await row.locator('[data-testid="task-status"]').textContent()).toContain('The recording holds no sound');
+    expect(fs.readdirSync(folder).sort()).toEqual(before);
+    expect((await records()).length).toBe(recordsBefore);
   }, 90000);
 });

@@ -23,6 +23,9 @@ describe('the window', () => {
     const { page } = app;
     await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBeTruthy();
     expect(await page.isVisible('[data-testid="minimize"]')).toBe(true);
+    // drawn as an icon, so that it needs no font of its own
+    expect(await page.locator('[data-testid="minimize"] svg').count()).toBe(1);
+    expect((await page.textContent('[data-testid="minimize"]'))?.trim()).toBe('');
     expect(await page.isVisible('[data-testid="close"]')).toBe(true);
     await openRoute(page, '/audio_fade');
     await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBe('Fade in and out');
@@ -62,6 +65,10 @@ describe('the window', () => {
     const { page } = app;
     await page.evaluate(() => (window as any).uiUtils.toastError('Something <b>went</b> wrong'));
     await expect.poll(() => page.textContent('.el-message')).toContain('Something <b>went</b> wrong');
+    // the toast stands below the title bar, which stays readable
+    const bar = (await page.locator('[data-testid="titlebar"]').boundingBox())!;
+    // (it slides in from above: its place once there)
+    await expect.poll(async () => (await page.locator('.el-message').first().boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     const answered = page.evaluate(
       () => new Promise((resolve) => (window as any).uiUtils.alert(null, '<i>plain</i>', null, () => resolve('ok'), 'lib_common_qx', () => resolve('cancel'))),
     );
@@ -200,6 +207,37 @@ describe('without a window', () => {
       expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(403);
       expect((await fetch(`http://127.0.0.1:${port}/${secret.slice(1)}/`)).status).toBe(403);
     } finally {
+      child.kill();
+    }
+  });
+
+  it('shows why online extraction cannot look for streams in another browser', async () => {
+    const { spawn } = await import('node:child_process');
+    const { chromium } = await import('playwright-core');
+    const { projectRoot, seedPrefs } = await import('./harness');
+    const { findBrowser } = await import('../../src/backend/service/window');
+    const dataDir = tempDir('qv-headless-');
+    seedPrefs(dataDir, { APP_USER_AGREEMENT: true });
+    const child = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js'), '--headless'], {
+      env: { ...process.env, QV_DATA_DIR: dataDir, QV_NETWORK: 'online', QV_TEST_HOOKS: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const browser = await chromium.launch({ executablePath: findBrowser()!, headless: true });
+    try {
+      const line = await new Promise<string>((resolve) => child.stdout!.once('data', (d) => resolve(String(d))));
+      const url = /(http:\/\/\S+)/.exec(line)![1];
+      const page = await browser.newPage();
+      await page.goto(url);
+      await openRoute(page, '/audio_online_extract');
+      await page.locator('input[data-testid="online-url"]').fill('http://127.0.0.1:9/page.html');
+      await page.click('[data-testid="online-load"]');
+      await page.locator('.el-message-box:visible .el-message-box__btns .el-button--primary').click();
+      await expect
+        .poll(async () => (await page.locator('.el-message').allTextContents()).join('\n'), { timeout: 10000 })
+        .toContain('Loading the address failed (the application runs without its own window');
+      await page.locator('.el-loading-mask').first().waitFor({ state: 'hidden' }).catch(() => {});
+    } finally {
+      await browser.close();
       child.kill();
     }
   });

@@ -84,7 +84,7 @@ describe('start-up from a fresh data folder', () => {
     await page.screenshot({ path: '/tmp/qv-home-en.png' });
 
     // the language switch asks, stores the choice and restarts in it
-    expect(await page.textContent('[data-testid="lang-label"]')).toBe('');
+    expect(await page.textContent('[data-testid="lang-label"]')).toBe('English');
     await page.click('[data-testid="lang-trigger"]');
     await page.click('[data-lang="zh_hans"]');
     await page.waitForSelector('.el-message-box');

@@ -37,6 +37,8 @@ interface Play {
   url: string | null;
   /** Counts the streams of this play, so that answers for an older one are ignored. */
   stream: number;
+  /** The length of what the command plays, once measured (a filter may change it). */
+  measured: number | null;
 }
 
 export function createPlayer(bridge: BridgeLike, makeAudio: () => AudioLike = () => new Audio()): Player {
@@ -111,7 +113,9 @@ export function createPlayer(bridge: BridgeLike, makeAudio: () => AudioLike = ()
         ready: (info: { url: string; total: number }) => {
           if (p !== current || stream !== p.stream) return;
           ready = true;
-          if (Number(info?.total) > 0) p.total = Number(info.total);
+          if (p.measured !== null) p.total = p.measured;
+          else if (Number(info?.total) > 0) p.total = Number(info.total);
+          if (stream === 1) measure(p);
           const a = element();
           a.src = bridge.base + info.url;
           p.url = a.src;
@@ -137,6 +141,20 @@ export function createPlayer(bridge: BridgeLike, makeAudio: () => AudioLike = ()
     });
   }
 
+  /** Asks once per play for the length of what it plays; the total and the clock follow it. */
+  function measure(p: Play): void {
+    bridge.call('player.measure', [p.cmd], {
+      reports: {},
+      done: (success: unknown, seconds: unknown) => {
+        if (p !== current || success !== true || !(Number(seconds) > 0)) return;
+        p.measured = Number(seconds);
+        p.total = p.measured;
+        report(p);
+      },
+      failure: [false, DISCONNECTED],
+    });
+  }
+
   function seek(p: Play, seconds: number): void {
     const target = Math.max(0, Number(seconds) || 0);
     if (p.total > 0 && target >= p.total) return finish(p);
@@ -148,7 +166,7 @@ export function createPlayer(bridge: BridgeLike, makeAudio: () => AudioLike = ()
   return {
     play(_id, cmd, onDone, onProgress) {
       if (current) finish(current);
-      const p: Play = { cmd: String(cmd ?? ''), onDone, onProgress, total: 0, offset: 0, paused: false, url: null, stream: 0 };
+      const p: Play = { cmd: String(cmd ?? ''), onDone, onProgress, total: 0, offset: 0, paused: false, url: null, stream: 0, measured: null };
       current = p;
       ticker = setInterval(() => {
         if (attached(current)) report(current);

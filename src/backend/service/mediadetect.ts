@@ -131,7 +131,8 @@ export function register(backend: Backend): void {
     // the page must never reach our own server: its address carries the run's secret
     if (isOwnOrigin(address, backend.server.url)) return call.done(false, 'unsupported address');
     const win = backend.window;
-    if (!win) return call.done(false, 'no window');
+    // started with --headless: the page is in a browser of the user's, and pages open only in our own window
+    if (!win) return call.done(false, 'the application runs without its own window (--headless)');
     const detect = await win.openMediaDetectPage(address, agent, (stream) => {
       if (!call.finished) call.report('stream', stream);
     });

@@ -148,10 +148,12 @@ const num = (v: number) => String(Math.round(v * 1e6) / 1e6);
  * The FFmpeg arguments that play `cmd` from `offset` seconds of the play.
  * One input: input seeking (fast), shifting the command's own -ss and the
  * durations that count from it. Several inputs (joins, mixes): output
- * seeking, since moving every input would break a concatenation.
+ * seeking, since moving every input would break a concatenation; the same
+ * for a filter that changes the length (a position of its output is not one
+ * of its input).
  * Returns null when nothing is left to play after the offset.
  */
-export function streamArguments(cmd: PlayCommand, offset: number): string[] | null {
+export function streamArguments(cmd: PlayCommand, offset: number, outputSeek = false): string[] | null {
   const args = [...cmd.args];
   const edits = new Map<number, string>();
   const extraIn: string[] = [];
@@ -166,7 +168,7 @@ export function streamArguments(cmd: PlayCommand, offset: number): string[] | nu
     return true;
   };
   if (offset > 0) {
-    if (cmd.inputs.length === 1) {
+    if (cmd.inputs.length === 1 && !outputSeek) {
       const ss = cmd.firstInputOptions.filter((o) => o.name === 'ss' && o.value !== null && parseTime(o.value) !== null);
       if (ss.length) for (const o of ss) edits.set(o.at + 1, num(parseTime(o.value!)! + offset));
       else extraIn.push('-ss', num(offset));
@@ -189,6 +191,16 @@ export function streamArguments(cmd: PlayCommand, offset: number): string[] | nu
     ...STREAM_FORMAT.args,
     'pipe:1',
   ];
+}
+
+/** Whether what a command plays may last otherwise than its first input: a filter or several inputs. */
+export function mayChangeLength(cmd: PlayCommand): boolean {
+  return cmd.inputs.length > 1 || cmd.options.some((o) => /^(af|filter(:a)?|filter_complex|lavfi)$/.test(o.name));
+}
+
+/** The arguments that render what a command plays without sound, reporting the length reached. */
+export function measureArguments(cmd: PlayCommand): string[] {
+  return ['-hide_banner', '-nostdin', '-loglevel', 'error', '-nostats', '-progress', 'pipe:1', ...cmd.args, '-vn', '-sn', '-dn', '-f', 'null', '-'];
 }
 
 /** Splits a filled command into arguments (the engine's quoting rule). */
@@ -225,10 +237,14 @@ export interface PlayerDeps {
 
 export class PreviewPlayer {
   private current: Session | null = null;
+  /** The measuring run under way, if any: one at a time. */
+  private measuring: ChildProcess | null = null;
+  /** Lengths measured, by command text: they decide the seeking of later streams of that command. */
+  private readonly measured = new Map<string, number>();
 
   constructor(private deps: PlayerDeps) {}
 
-  open(call: OpenCall, cmdText: unknown, offsetArg: unknown): void {
+  async open(call: OpenCall, cmdText: unknown, offsetArg: unknown): Promise<void> {
     this.stop();
     const session: Session = { token: crypto.randomBytes(18).toString('base64url'), call, child: null, buffered: [], ready: false, claimed: false, ended: false, timer: null, collect: () => {} };
     this.current = session;
@@ -241,13 +257,21 @@ export class PreviewPlayer {
       return this.fail(session, String(err?.message ?? err));
     }
     const offset = Math.max(0, Number(offsetArg) || 0);
-    const args = streamArguments(cmd, offset);
+    const measured = this.measured.get(String(cmdText ?? ''));
+    let args = streamArguments(cmd, offset);
     if (!args) {
       // nothing left after the offset: the play is over
       this.end(session);
       return;
     }
     const probe = this.probeSeconds(cmd);
+    if (measured !== undefined && offset > 0) {
+      // a length of its own: seek in what the command plays, not in its input
+      const probed = await probe;
+      if (session.ended) return;
+      if (Math.abs(playSeconds(cmd, probed) - measured) > 0.05) args = streamArguments(cmd, offset, true);
+      if (!args) return this.end(session);
+    }
     const child = this.deps.spawn(this.deps.ffmpeg ?? 'ffmpeg', args);
     session.child = child;
     let stderr = '';
@@ -267,7 +291,7 @@ export class PreviewPlayer {
       session.timer.unref();
     };
     probe.then((seconds) => {
-      total = playSeconds(cmd, seconds);
+      total = measured ?? playSeconds(cmd, seconds);
       announce();
     });
     session.collect = (chunk: Buffer) => {
@@ -295,6 +319,55 @@ export class PreviewPlayer {
       if (code !== 0 && signal === null) this.deps.log(`player: FFmpeg stopped (${code}): ${message}`);
       // unclaimed: the page may still fetch what was made
       if (session.claimed) this.end(session);
+    });
+  }
+
+  stopMeasuring(): void {
+    this.measuring?.kill('SIGKILL');
+    this.measuring = null;
+  }
+
+  /**
+   * Completes with the length in seconds of what the command plays, measured
+   * by rendering it without sound; null when the command plays its input's
+   * own length (no filter, one input) or the length cannot be read.
+   */
+  measure(call: OpenCall, cmdText: unknown): void {
+    this.stopMeasuring();
+    const text = String(cmdText ?? '');
+    let cmd: PlayCommand;
+    try {
+      cmd = parsePlayCommand(this.deps.split(text));
+    } catch {
+      return call.done(true, null);
+    }
+    if (!mayChangeLength(cmd)) return call.done(true, null);
+    const known = this.measured.get(text);
+    if (known !== undefined) return call.done(true, known);
+    let child: ChildProcess;
+    try {
+      child = this.deps.spawn(this.deps.ffmpeg ?? 'ffmpeg', measureArguments(cmd));
+    } catch {
+      return call.done(true, null);
+    }
+    this.measuring = child;
+    child.stdin?.end();
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString('utf8');
+      if (out.length > 8192) out = out.slice(-4096);
+    });
+    call.onAbandon(() => child.kill('SIGKILL'));
+    child.once('error', () => call.done(true, null));
+    child.once('close', (code) => {
+      if (this.measuring === child) this.measuring = null;
+      const times = [...out.matchAll(/out_time_us=(\d+)/g)];
+      const seconds = times.length ? Number(times[times.length - 1][1]) / 1e6 : NaN;
+      if (code !== 0 || !(seconds > 0)) return call.done(true, null);
+      this.measured.set(text, seconds);
+      // the seeks of recent plays need theirs; older ones go
+      if (this.measured.size > 32) this.measured.delete(this.measured.keys().next().value!);
+      call.done(true, seconds);
     });
   }
 
@@ -397,11 +470,17 @@ export function register(backend: Backend): void {
     split: (text) => splitCommand(text, RUN_NONCE),
     log: backend.log,
   });
-  backend.registry.addAsync('player.open', (call, cmd, offset) => player.open(call, cmd, offset));
+  backend.registry.addAsync('player.open', (call, cmd, offset) => void player.open(call, cmd, offset));
+  backend.registry.addAsync('player.measure', (call, cmd) => player.measure(call, cmd));
   backend.registry.addAsync('player.stop', (call) => {
     player.stop();
+    // a play that ends needs its length no more: an hour-long join is not rendered on
+    player.stopMeasuring();
     call.done(true);
   });
   backend.server.addRoute('stream/', (req, res, rest) => player.serve(req, res, rest));
-  backend.onShutdown(() => player.stop());
+  backend.onShutdown(() => {
+    player.stop();
+    player.stopMeasuring();
+  });
 }

@@ -119,6 +119,8 @@ export interface OutputRun {
   endText?: string;
   /** Text key of the failure alert, before the runner's message; default "clsb". */
   failText?: string;
+  /** The runner's message stands after a blank: "… (reason)"; default directly: "…(reason)". */
+  reasonAfterBlank?: boolean;
   /** Names the run in the log. */
   logName: string;
 }
@@ -143,7 +145,8 @@ export function runToOutput(host: ScreenHost, run: OutputRun): void {
       discardFiles(run.workFile);
       const message = success ? host.translate('scwjsb') : msg;
       host.log(`${run.logName}: ${message}`);
-      host.alert('ts', host.translate(run.failText ?? 'clsb') + (hasContent(message) ? `(${message})` : ''), 'qd', () => {});
+      const reason = hasContent(message) ? `${run.reasonAfterBlank ? ' ' : ''}(${message})` : '';
+      host.alert('ts', host.translate(run.failText ?? 'clsb') + reason, 'qd', () => {});
     }
     host.hideProgressDialog();
   });

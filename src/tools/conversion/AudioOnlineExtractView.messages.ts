@@ -2,6 +2,8 @@ import type { FeatureMessages } from '../../foundation/i18n';
 
 const messages: FeatureMessages = {
   en: {
+    lzwsy: 'The recording holds no sound',
+    jzdzsb: 'Loading the address failed ({0})',
     spwz: 'Address',
     qsrspwz: 'Enter the address of a web page or stream',
     jz: 'Load',
@@ -22,6 +24,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'No media stream has been detected yet',
   },
   de: {
+    lzwsy: 'Die Aufnahme enthält keinen Ton',
+    jzdzsb: 'Die Adresse konnte nicht geladen werden ({0})',
     spwz: 'Adresse',
     qsrspwz: 'Adresse einer Webseite oder eines Streams eingeben',
     jz: 'Laden',
@@ -42,6 +46,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'Noch kein Medienstream erkannt',
   },
   es: {
+    lzwsy: 'La grabación no contiene sonido',
+    jzdzsb: 'No se pudo cargar la dirección ({0})',
     spwz: 'Dirección',
     qsrspwz: 'Introduzca la dirección de una página web o de un stream',
     jz: 'Cargar',
@@ -62,6 +68,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'Aún no se ha detectado ningún stream',
   },
   fr: {
+    lzwsy: 'L’enregistrement ne contient aucun son',
+    jzdzsb: 'Impossible de charger l’adresse ({0})',
     spwz: 'Adresse',
     qsrspwz: "Saisissez l'adresse d'une page web ou d'un flux",
     jz: 'Charger',
@@ -82,6 +90,8 @@ const messages: FeatureMessages = {
     swjcdysp: "Aucun flux n'a encore été détecté",
   },
   id: {
+    lzwsy: 'Rekaman tidak berisi suara',
+    jzdzsb: 'Gagal memuat alamat ({0})',
     spwz: 'Alamat',
     qsrspwz: 'Masukkan alamat halaman web atau stream',
     jz: 'Muat',
@@ -102,6 +112,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'Belum ada stream yang terdeteksi',
   },
   it: {
+    lzwsy: 'La registrazione non contiene suono',
+    jzdzsb: 'Impossibile caricare l’indirizzo ({0})',
     spwz: 'Indirizzo',
     qsrspwz: "Inserisci l'indirizzo di una pagina web o di uno stream",
     jz: 'Carica',
@@ -122,6 +134,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'Nessuno stream rilevato finora',
   },
   ja: {
+    lzwsy: '録音に音声が含まれていません',
+    jzdzsb: 'アドレスを読み込めませんでした（{0}）',
     spwz: 'アドレス',
     qsrspwz: 'ウェブページまたはストリームのアドレスを入力してください',
     jz: '読み込み',
@@ -142,6 +156,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'まだメディアストリームが検出されていません',
   },
   ko: {
+    lzwsy: '녹음에 소리가 없습니다',
+    jzdzsb: '주소를 불러오지 못했습니다 ({0})',
     spwz: '주소',
     qsrspwz: '웹 페이지 또는 스트림 주소를 입력하세요',
     jz: '불러오기',
@@ -162,6 +178,8 @@ const messages: FeatureMessages = {
     swjcdysp: '아직 감지된 미디어 스트림이 없습니다',
   },
   pt: {
+    lzwsy: 'A gravação não contém som',
+    jzdzsb: 'Não foi possível carregar o endereço ({0})',
     spwz: 'Endereço',
     qsrspwz: 'Digite o endereço de uma página web ou de um stream',
     jz: 'Carregar',
@@ -182,6 +200,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'Nenhum stream foi detectado ainda',
   },
   th: {
+    lzwsy: 'การบันทึกไม่มีเสียง',
+    jzdzsb: 'โหลดที่อยู่ไม่สำเร็จ ({0})',
     spwz: 'ที่อยู่',
     qsrspwz: 'ป้อนที่อยู่ของหน้าเว็บหรือสตรีม',
     jz: 'โหลด',
@@ -202,6 +222,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'ยังไม่พบสตรีมสื่อ',
   },
   tr: {
+    lzwsy: 'Kayıtta ses yok',
+    jzdzsb: 'Adres yüklenemedi ({0})',
     spwz: 'Adres',
     qsrspwz: 'Bir web sayfasının veya yayının adresini girin',
     jz: 'Yükle',
@@ -222,6 +244,8 @@ const messages: FeatureMessages = {
     swjcdysp: 'Henüz medya yayını algılanmadı',
   },
   zh_hans: {
+    lzwsy: '录制的文件中没有声音',
+    jzdzsb: '加载地址失败（{0}）',
     spwz: '网址',
     qsrspwz: '请输入网页或媒体流的网址',
     jz: '加载',
@@ -242,6 +266,8 @@ const messages: FeatureMessages = {
     swjcdysp: '尚未检测到媒体流',
   },
   zh_hant: {
+    lzwsy: '錄製的檔案中沒有聲音',
+    jzdzsb: '載入位址失敗（{0}）',
     spwz: '網址',
     qsrspwz: '請輸入網頁或媒體串流的網址',
     jz: '載入',

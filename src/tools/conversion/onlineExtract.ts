@@ -1,6 +1,7 @@
 // The online extraction screen's rules that need no screen: the address
 // test, the output extension, the header forms and the browser identifications.
 import { EXTENTIONS_AUDIO, EXTENTIONS_VIDEO } from '../../foundation/FileUtil';
+import type { MediaInfo } from '../../backend/shared/types';
 import type { HeaderValue } from './OnlineExtractItem';
 
 export const SUPPORTED_SCHEMES = [
@@ -21,6 +22,8 @@ export function isSupportedAddress(url: string | null | undefined): boolean {
   return SUPPORTED_SCHEMES.some((s) => text.startsWith(s));
 }
 
+const PLAYLIST_EXTENSIONS = ['.m3u8', '.m3u'];
+
 /** The output extension of a stream's address, with its dot. */
 export function makeFileNameExtByUrl(url: string | null | undefined): string {
   let text = String(url ?? '').trim().toLowerCase();
@@ -29,9 +32,20 @@ export function makeFileNameExtByUrl(url: string | null | undefined): string {
   const dot = text.lastIndexOf('.');
   if (dot >= 0) {
     const ext = text.slice(dot);
-    if (EXTENTIONS_VIDEO.includes(ext) || EXTENTIONS_AUDIO.includes(ext)) return ext;
+    // a playlist is no container: written as one, the recording would be a list of segment files
+    const playlist = PLAYLIST_EXTENSIONS.includes(ext);
+    if (!playlist && (EXTENTIONS_VIDEO.includes(ext) || EXTENTIONS_AUDIO.includes(ext))) return ext;
   }
   return ['mp4', 'm3u8', 'mpeg4', 'ts'].some((w) => text.includes(w)) ? '.mp4' : '.mkv';
+}
+
+/**
+ * Whether a recording holds sound: an audio stream and a length above zero.
+ * FFmpeg may end "well" after a read error with a header and no stream.
+ */
+export function holdsRecordedAudio(info: MediaInfo | string | null | undefined): boolean {
+  if (!info || typeof info === 'string' || info.badFormat) return false;
+  return (info.audioInfos?.length ?? 0) > 0 && Number(info.seconds) > 0;
 }
 
 /** A header's value as one text: the entries of a list joined by ";". */

@@ -44,6 +44,16 @@ export function buildVolumeFilter(fragment: string, items: readonly AudioVolumeI
     .join('[a],[a]');
 }
 
+/**
+ * Samples per filter frame for the range scripts. A range acts on whole
+ * frames, and decoders hand out frames of up to ~100 ms (ALAC 4096 samples):
+ * frames of one millisecond put every edge within 1 ms of its time.
+ */
+export function edgeFrameSamples(sampleRate: unknown): number {
+  const rate = Number(sampleRate);
+  return rate > 0 ? Math.max(1, Math.floor(rate / 1000)) : 44;
+}
+
 /** Ranges brought within a new duration: those starting at or after it are dropped, the rest end at it at the latest. */
 export function fitVolumeItems(items: AudioVolumeItem[], durationSecond: number): AudioVolumeItem[] {
   const kept = items.filter((it) => it.startTime < durationSecond);

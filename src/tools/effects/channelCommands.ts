@@ -78,9 +78,16 @@ export function arrayToString(list: readonly string[]): string {
   return list.join('');
 }
 
-export function makeAmovieItem(getScript: ScriptFn, path: string, label: string, audioInfo: AudioInfo): string {
-  return format(getScript('channel_merge_script_2'), path, label, label, channelSum(audioInfo?.channelLayout), label);
+/**
+ * One input of the merge, timed by its samples (an MP3's decoder delay
+ * leaves a gap in its timestamps that would shorten the cut output), at the merge's rate.
+ */
+export function makeAmovieItem(getScript: ScriptFn, path: string, label: string, audioInfo: AudioInfo, sampleRate: number): string {
+  return format(getScript('channel_merge_script_2'), path, label, label, channelSum(audioInfo?.channelLayout), label, sampleRate);
 }
+
+/** Used when no input reports its rate. */
+const DEFAULT_MERGE_RATE = 44100;
 
 /** Why the inputs cannot be built: the first empty slot of the fill order, or a slot without a usable probe result. */
 export type MergeRefusal = { kind: 'empty'; slot: number } | { kind: 'noInfo'; slot: number };
@@ -92,6 +99,10 @@ export interface MergeInputs {
   count: number;
   /** The longest input, in seconds. */
   maxSeconds: number;
+  /** The shortest input, in seconds: the end of a merge with "force end". */
+  minSeconds: number;
+  /** The highest input rate: every input is brought to it, so that none loses its highs. */
+  sampleRate: number;
 }
 
 /** All inputs of a merge in the layout's fill order, or the refusal of the first slot that cannot take part. */
@@ -101,10 +112,11 @@ export function buildMergeInputs(
   channelFiles: readonly (string | null | undefined)[],
   mediaInfos: readonly (MediaInfo | null | undefined)[],
 ): MergeInputs | MergeRefusal {
-  const labels: string[] = [];
-  const sources: string[] = [];
+  const inputs: { file: string; label: string; info: MediaInfo }[] = [];
   const map: string[] = [];
   let maxSeconds = 0;
+  let minSeconds = Infinity;
+  let maxRate = 0;
   for (let place = 0; place < layout.slots.length; place++) {
     const slot = layout.slots[place];
     const label = format(getScript('channel_merge_script_1'), place);
@@ -112,16 +124,32 @@ export function buildMergeInputs(
     if (!file) return { kind: 'empty', slot };
     const info = mediaInfos[slot];
     if (!info || !info.audioInfos?.length) return { kind: 'noInfo', slot };
-    // the path goes in as a value of the filter text, which the engine escapes: ":" needs nothing from here
-    labels.push(label);
-    sources.push(makeAmovieItem(getScript, file, label, info.audioInfos[0]));
+    inputs.push({ file, label, info });
     map.push(`${place}.0-${ffChannelString[slot]}|`);
     maxSeconds = Math.max(maxSeconds, Number(info.seconds) || 0);
+    minSeconds = Math.min(minSeconds, Number(info.seconds) || 0);
+    maxRate = Math.max(maxRate, Number(info.audioInfos[0].sampleRate) || 0);
   }
-  return { sources: arrayToString(sources), labels: arrayToString(labels), map: arrayToString(map), count: labels.length, maxSeconds };
+  const sampleRate = maxRate || DEFAULT_MERGE_RATE;
+  // the path goes in as a value of the filter text, which the engine escapes: ":" needs nothing from here
+  const sources = inputs.map(({ file, label, info }) => makeAmovieItem(getScript, file, label, info.audioInfos[0], sampleRate));
+  return {
+    sources: arrayToString(sources),
+    labels: arrayToString(inputs.map((i) => i.label)),
+    map: arrayToString(map),
+    count: inputs.length,
+    maxSeconds,
+    minSeconds: Number.isFinite(minSeconds) ? minSeconds : 0,
+    sampleRate,
+  };
 }
 
-export function mergeRunCommand(getScript: ScriptFn, layout: MergeLayout, inputs: MergeInputs, workFile: string): string {
+/** Where a merge ends: with the longest input, or with the shortest when the user forces the end. */
+export function mergeEndSeconds(inputs: MergeInputs, forceCut: boolean): number {
+  return forceCut ? inputs.minSeconds : inputs.maxSeconds;
+}
+
+export function mergeRunCommand(getScript: ScriptFn, layout: MergeLayout, inputs: MergeInputs, workFile: string, forceCut = false): string {
   return format(
     getScript('channel_merge_script_3'),
     inputs.sources,
@@ -129,13 +157,13 @@ export function mergeRunCommand(getScript: ScriptFn, layout: MergeLayout, inputs
     inputs.count,
     layout.layoutName,
     inputs.map,
-    secondsToHHmmssSSS(inputs.maxSeconds),
+    secondsToHHmmssSSS(mergeEndSeconds(inputs, forceCut)),
     workFile,
   );
 }
 
 /** The preview ends with the longest input too: the inputs are padded with silence, so it would not end by itself. */
-export function mergePreviewCommand(getScript: ScriptFn, layout: MergeLayout, inputs: MergeInputs): string {
+export function mergePreviewCommand(getScript: ScriptFn, layout: MergeLayout, inputs: MergeInputs, forceCut = false): string {
   return format(
     getScript('channel_merge_script_4'),
     inputs.sources,
@@ -143,6 +171,6 @@ export function mergePreviewCommand(getScript: ScriptFn, layout: MergeLayout, in
     inputs.count,
     layout.layoutName,
     inputs.map,
-    secondsToHHmmssSSS(inputs.maxSeconds),
+    secondsToHHmmssSSS(mergeEndSeconds(inputs, forceCut)),
   );
 }

@@ -11,6 +11,40 @@ export const LRC_NEW_FILE_PRESET = '[ti:{0}]\r\n[ar:{1}]\r\n[al:{2}]\r\n[by:{3}]
 /** The ID tags in the order the reader tries them; the index is the tag's order number. */
 export const LRC_TAG_NAMES: readonly string[] = ['ti', 'length', 'ar', 'al', 'au', 'by', 're', 've'];
 
+/**
+ * A fraction of a second from the digits after the ".": one digit is tenths,
+ * two hundredths, three thousandths, as LRC players read them. Null when the
+ * part does not start with a digit.
+ */
+function readFraction(part: string): number | null {
+  const digits = /^\d+/.exec(part.trimStart())?.[0];
+  if (!digits) return null;
+  return Number(digits) / 10 ** digits.length;
+}
+
+/** What a line read from a file said, so that a line left alone is written back as it stood. */
+interface ReadForm {
+  line: string;
+  lrcItemType: number;
+  tagName: string | null;
+  text: string | null;
+  second: number | null;
+}
+
+// not enumerable: an item stays a plain record of its four fields (copies, comparisons)
+const READ_FORM = Symbol('readForm');
+
+function rememberReadForm(item: LrcItem, line: string): LrcItem {
+  const form: ReadForm = { line, lrcItemType: item.lrcItemType, tagName: item.tagName, text: item.text, second: item.second };
+  // configurable, so that a reactive proxy of the item may hand out its own wrapper of the form
+  Object.defineProperty(item, READ_FORM, { value: Object.freeze(form), enumerable: false, configurable: true });
+  return item;
+}
+
+function readFormOf(item: LrcItem): ReadForm | undefined {
+  return (item as unknown as { [READ_FORM]?: ReadForm })[READ_FORM];
+}
+
 /** A whole number read from the start of `part` as parseInt does; null when there is none or it is negative. */
 function readCount(part: string): number | null {
   const n = parseInt(part, 10);
@@ -30,6 +64,11 @@ export function toHundredths(seconds: number): number {
   return Math.floor(scaled);
 }
 
+function isWholeHundredths(seconds: number): boolean {
+  const scaled = seconds * 100;
+  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+}
+
 export class LrcItem {
   static readonly LRC_ITEM_TYPE_TAG = 5;
   static readonly LRC_ITEM_TYPE_TEXT = 6;
@@ -39,7 +78,13 @@ export class LrcItem {
   text: string | null = null;
   second: number | null = null;
 
+  /** A line of a file: the item it gives, remembering the line as it stood. */
   static textLineToLrcItem(line: string | null | undefined): LrcItem | null {
+    const item = LrcItem.parseLine(line);
+    return item ? rememberReadForm(item, String(line)) : null;
+  }
+
+  private static parseLine(line: string | null | undefined): LrcItem | null {
     if (line == null || line === '') return null;
     const open = line.indexOf('[');
     const close = line.indexOf(']');
@@ -61,10 +106,10 @@ export class LrcItem {
     if (colon < 0 || dot < 0 || colon > dot) return null;
     const minutes = readCount(inner.slice(0, colon));
     const seconds = readCount(inner.slice(colon + 1, dot));
-    const hundredths = readCount(inner.slice(dot + 1));
-    if (minutes == null || seconds == null || hundredths == null) return null;
+    const fraction = readFraction(inner.slice(dot + 1));
+    if (minutes == null || seconds == null || fraction == null) return null;
     const item = new LrcItem();
-    item.second = minutes * 60 + seconds + hundredths / 100;
+    item.second = minutes * 60 + seconds + fraction;
     const rest = line.slice(close + 1);
     item.text = rest.length > 0 ? rest : null;
     return item;
@@ -78,6 +123,19 @@ export class LrcItem {
       if (item) items.push(item);
     }
     return LrcItem.sortLrcItems(items);
+  }
+
+  /**
+   * The lines of a file that give no item (an [offset:…] tag, [mm:ss] times,
+   * plain words), in file order: the editor does not show them but keeps them
+   * when it writes the file.
+   */
+  static unreadLines(text: string | null | undefined): string[] {
+    if (text == null || text === '') return [];
+    return text
+      .trim()
+      .split('\n')
+      .filter((line) => line.trim() !== '' && LrcItem.parseLine(line) === null);
   }
 
   /** Stable, in place: tags before timed lines, then by `second`. */
@@ -94,8 +152,24 @@ export class LrcItem {
 
   static lrcItemToTextLine(item: LrcItem | null | undefined): string | null {
     if (!item) return null;
+    const read = readFormOf(item);
+    if (
+      read &&
+      read.lrcItemType === item.lrcItemType &&
+      read.tagName === item.tagName &&
+      read.text === item.text &&
+      read.second === item.second
+    ) {
+      return read.line + '\n';
+    }
     if (item.lrcItemType === LrcItem.LRC_ITEM_TYPE_TAG) return format(FORMAT_LRC_ITEM_TAG, item.tagName ?? '', item.text ?? '');
-    const h = toHundredths(Number(item.second) || 0);
+    const second = Number(item.second) || 0;
+    // a time read in thousandths keeps them; any other time is written in hundredths
+    if (read && read.second === item.second && !isWholeHundredths(second)) {
+      const ms = Math.round(second * 1000);
+      return `[${fixNumLen(Math.floor(ms / 60000), 2)}:${fixNumLen(Math.floor(ms / 1000) % 60, 2)}.${fixNumLen(ms % 1000, 3)}]${item.text ?? ''}\n`;
+    }
+    const h = toHundredths(second);
     return format(
       FORMAT_LRC_ITEM_TEXT,
       fixNumLen(Math.floor(h / 6000), 2),
@@ -105,10 +179,11 @@ export class LrcItem {
     );
   }
 
-  static lrcItemsToTextLines(items: LrcItem[] | null | undefined): string {
-    if (!items || items.length === 0) return '';
+  /** The text of a file: the kept lines that give no item first, then the items in list order. */
+  static lrcItemsToTextLines(items: LrcItem[] | null | undefined, keptLines: readonly string[] = []): string {
     let text = '';
-    for (const item of items) text += LrcItem.lrcItemToTextLine(item) ?? '';
+    for (const line of keptLines) text += line + '\n';
+    for (const item of items ?? []) text += LrcItem.lrcItemToTextLine(item) ?? '';
     return text;
   }
 }

@@ -33,6 +33,7 @@ export type TagField = (typeof TAG_FIELDS)[number];
  * A value escaped for FFmpeg's metadata file. Backslashes are doubled first, so
  * the escapes added after stay single. A carriage return is escaped as well:
  * unescaped, FFmpeg ends the line there and reads the rest as a key of its own.
+ * A double quote is no special character there and stays as typed.
  */
 export function escapedMetaString(value: string | null | undefined): string {
   if (value == null || value === '') return '';
@@ -42,8 +43,7 @@ export function escapedMetaString(value: string | null | undefined): string {
     .replace(/;/g, '\\;')
     .replace(/#/g, '\\#')
     .replace(/\n/g, '\\\n')
-    .replace(/\r/g, '\\\r')
-    .replace(/"/g, "'");
+    .replace(/\r/g, '\\\r');
 }
 
 /** The metadata file of a card: the header and the seven keys, every line ended by CR LF. */

@@ -25,7 +25,9 @@ describe('address test', () => {
 describe('output extension', () => {
   it.each([
     ['https://cdn.example.com/Song.MP3?sig=a.b', '.mp3'],
-    ['https://cdn.example.com/parts/video.m3u8', '.m3u8'],
+    // a playlist is recorded into one file of a container, never as a playlist
+    ['https://cdn.example.com/parts/video.m3u8', '.mp4'],
+    ['http://radio.example.com/list.M3U?x=1', '.mkv'],
     ['https://cdn.example.com/hosts/stream', '.mp4'], // "ts" inside a folder name
     ['https://cdn.example.com/live/radio', '.mkv'],
     ['https://cdn.example.com/a.php?file=x.mp3', '.mkv'],

@@ -10,6 +10,7 @@ import { secondsToHHmmssSSS } from '../../../src/foundation/DateUtils';
 import {
   AudioVolumeItem,
   buildVolumeFilter,
+  edgeFrameSamples,
   fitVolumeItems,
   safeVolumeText,
   volumeValue,
@@ -89,7 +90,7 @@ describe('range volume', () => {
     const t = makeBackend([registerScripts, registerRunners]);
     const get = (n: string) => t.sync('getScript', n) as string;
     const filter = buildVolumeFilter(get('audio_volume_script_3'), [range(1, '-100', 1, 2), range(2, '-20', 2.5, 3.5)]);
-    const cmd = format(get('audio_volume_script_1'), src, filter, secondsToHHmmssSSS(4), out);
+    const cmd = format(get('audio_volume_script_1'), src, filter, secondsToHHmmssSSS(4), out, edgeFrameSamples(44100));
     const [ok, msg] = await t.invoke('exefg', 1, cmd, 4).result;
     expect(ok, String(msg)).toBe(true);
     const info = probeJson(out);
@@ -100,6 +101,77 @@ describe('range volume', () => {
     expect(meanVolume(out, 1.1, 1.9)).toBeLessThan(-80);
     expect(meanVolume(out, 2.6, 3.4)).toBeCloseTo(base - 20, 0);
     expect(meanVolume(out, 3.6, 3.95)).toBeCloseTo(base, 0);
+  });
+});
+
+describe('range volume edges and codecs', () => {
+  const dir = tempDir('qv-volume-edges-');
+  const t = makeBackend([registerScripts, registerRunners]);
+  const get = (n: string) => t.sync('getScript', n) as string;
+
+  /** The first channel of a file as floats at 44.1 kHz. */
+  function samples(file: string): Float32Array {
+    const r = spawnSync('ffmpeg', ['-v', 'error', '-i', 'file:' + file, '-af', 'pan=mono|c0=c0', '-ar', '44100', '-f', 'f32le', '-'], { maxBuffer: 1 << 26 });
+    return new Float32Array(r.stdout.buffer, r.stdout.byteOffset, r.stdout.length >> 2);
+  }
+
+  /** Where the silenced range begins and ends, in seconds. */
+  function silentSpan(x: Float32Array): [number, number] {
+    let start = -1;
+    for (let i = 0; i + 64 < x.length; i++) {
+      if (start < 0 && x.subarray(i, i + 64).every((v) => Math.abs(v) < 1e-3)) start = i;
+      else if (start >= 0 && Math.abs(x[i]) > 0.05) return [start / 44100, i / 44100];
+    }
+    return [start / 44100, NaN];
+  }
+
+  async function run(src: string, items: AudioVolumeItem[], out: string, seconds = 3): Promise<void> {
+    const filter = buildVolumeFilter(get('audio_volume_script_3'), items);
+    const rate = Number(probeJson(src).streams[0].sample_rate);
+    const cmd = format(get('audio_volume_script_1'), src, filter, secondsToHHmmssSSS(seconds), out, edgeFrameSamples(rate));
+    const [ok, msg] = await t.invoke('exefg', 1, cmd, 4).result;
+    expect(ok, String(msg)).toBe(true);
+  }
+
+  it.each([
+    ['ALAC', 'm4a', ['-c:a', 'alac']],
+    ['AAC', 'm4a', ['-c:a', 'aac']],
+    ['MP3', 'mp3', ['-c:a', 'libmp3lame']],
+    ['Vorbis', 'ogg', ['-c:a', 'libvorbis']],
+    ['FLAC', 'flac', ['-c:a', 'flac']],
+    ['WAV', 'wav', ['-c:a', 'pcm_s16le']],
+  ])('%s input: a silenced range starts and ends within 1 ms of its times', async (name, ext, codec) => {
+    const src = path.join(dir, `in-${name}.${ext}`);
+    ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=1000:sample_rate=44100:duration=3', '-af', 'volume=0.5', ...codec, src);
+    const out = path.join(dir, `edges-${name}.wav`);
+    await run(src, [range(1, '-100', 1.2, 2.3)], out);
+    const [start, end] = silentSpan(samples(out));
+    expect(Math.abs(start - 1.2), `start ${start}`).toBeLessThan(0.001);
+    expect(Math.abs(end - 2.3), `end ${end}`).toBeLessThan(0.001);
+  });
+
+  it('keeps a lossless source lossless in its own container, and limits a boost that would clip', async () => {
+    const src = path.join(dir, 'chord.m4a');
+    ffmpeg('-f', 'lavfi', '-i', 'aevalsrc=0.4*sin(2*PI*220*t)+0.3*sin(2*PI*330*t):s=44100:d=3', '-ac', '2', '-c:a', 'alac', src);
+    const out = path.join(dir, 'chord-out.m4a');
+    await run(src, [range(2, '+12', 1, 2)], out);
+    const stream = probeJson(out).streams.find((s: { codec_type: string }) => s.codec_type === 'audio');
+    expect([stream.codec_name, stream.channels]).toEqual(['alac', 2]);
+    const x = samples(out);
+    const boosted = x.subarray(Math.round(1.1 * 44100), Math.round(1.9 * 44100));
+    const peak = boosted.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    expect(peak).toBeGreaterThan(0.9);
+    expect(peak).toBeLessThanOrEqual(1);
+    // limited, not wrapped: the waveform never jumps from one rail to the other
+    let jumps = 0;
+    for (let i = 1; i < boosted.length; i++) if (Math.abs(boosted[i] - boosted[i - 1]) > 1) jumps++;
+    expect(jumps).toBe(0);
+    // outside the range the sound is the source's
+    const before = samples(src);
+    for (const at of [0.5, 2.5]) {
+      const i = Math.round(at * 44100);
+      expect(Math.abs(x[i] - before[i])).toBeLessThan(1e-3);
+    }
   });
 });
 

@@ -7,11 +7,13 @@ import { assembleConcat } from '../../../src/tools/editing/concatCommand';
 import { pieceLength, pieceNumbering, pieceRange } from '../../../src/tools/editing/splitPieces';
 
 /** Every piece of a split as [number, start, end] texts, walked as the screen walks them. */
-function pieces(duration: number, length: number): [string, string, string][] {
-  const { digits } = pieceNumbering(duration, length);
+function pieces(duration: number, length: number, mode = 'rb_duration', count = 0): [string, string, string][] {
+  const asked = pieceLength(mode, length, count, duration);
+  if (!asked.ok) throw new Error(asked.key);
+  const { digits } = pieceNumbering(asked.count);
   const out: [string, string, string][] = [];
   for (let i = 0; ; i++) {
-    const r = pieceRange(i, length, duration);
+    const r = pieceRange(i, asked.length, duration, asked.count);
     out.push([fixNumLen(i + 1, digits), secondsToHHmmssSSS(r.start), secondsToHHmmssSSS(r.end)]);
     if (r.last) return out;
   }
@@ -30,24 +32,37 @@ describe('split pieces', () => {
     const eleven = pieces(100.001, 10);
     expect(eleven.length).toBe(11);
     expect(eleven[10]).toEqual(['11', '00:01:40.000', '00:01:40.001']);
-    expect(pieces(10, 10 / 3)).toEqual([
+    expect(pieces(10, 0, 'rb_count', 3)).toEqual([
       ['1', '00:00:00.000', '00:00:03.333'],
       ['2', '00:00:03.333', '00:00:06.667'],
       ['3', '00:00:06.667', '00:00:10.000'],
     ]);
     expect(pieces(8, 20)).toEqual([['1', '00:00:00.000', '00:00:08.000']]);
+    // a quotient a hair above a whole number is no extra, empty piece
+    expect(pieces(1.1, 0.1).length).toBe(11);
+  });
+
+  it.each([15.832, 10, 100.001, 7.3, 3.7, 60.06, 1.05])('a %s s file in any count gives exactly that many non-empty pieces', (duration) => {
+    const max = Math.ceil(duration / 0.1);
+    for (const count of [2, 3, 6, 7, 11, 13, 15, 22, 24, 37, Math.min(max, 101), max]) {
+      if (count > max) continue;
+      const got = pieces(duration, 0, 'rb_count', count);
+      expect(got.length, `${count} pieces`).toBe(count);
+      expect(got[count - 1][2]).toBe(secondsToHHmmssSSS(duration));
+      for (const [, start, end] of got) expect(start < end, `${count} pieces: ${start}–${end}`).toBe(true);
+    }
   });
 
   it.each([
     ['rb_duration', 0.05, 0, 10, { ok: false, key: 'fgypscbnyyym' }],
     ['rb_duration', 0, 0, 10, { ok: false, key: 'fgypscbnyyym' }],
     ['rb_duration', null, 0, 10, { ok: false, key: 'fgypscbnyyym' }],
-    ['rb_duration', 0.1, 0, 10, { ok: true, length: 0.1 }],
+    ['rb_duration', 0.1, 0, 10, { ok: true, length: 0.1, count: 100 }],
     ['rb_count', 0, 0, 10, { ok: false, key: 'fgypgsbnxylg' }],
     ['rb_count', 0, 1, 10, { ok: false, key: 'fgypgsbnxylg' }],
-    ['rb_count', 0, 10, 1, { ok: true, length: 0.1 }],
+    ['rb_count', 0, 10, 1, { ok: true, length: 0.1, count: 10 }],
     ['rb_count', 0, 11, 1, { ok: false, key: 'fgypgsbndylg', arg: 10 }],
-    ['rb_count', 0, 11, 1.05, { ok: true, length: 1.05 / 11 }],
+    ['rb_count', 0, 11, 1.05, { ok: true, length: 1.05 / 11, count: 11 }],
   ])('%s with length %s, count %s of a %s s file', (mode, length, count, duration, expected) => {
     expect(pieceLength(mode, length, count, duration)).toEqual(expected);
   });

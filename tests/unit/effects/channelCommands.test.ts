@@ -24,10 +24,10 @@ import { ffmpeg, makeBackend, probeJson, tempDir } from '../engine/helpers';
 
 const t = makeBackend([registerScripts, registerRunners]);
 const get = (n: string) => t.sync('getScript', n) as string;
-const plain = (n: string) => ({ channel_merge_script_1: 'L{0}', channel_merge_script_2: 'S({0},{1},{3})' })[n] ?? '';
+const plain = (n: string) => ({ channel_merge_script_1: 'L{0}', channel_merge_script_2: 'S({0},{1},{3},{5})' })[n] ?? '';
 
-const info = (seconds: number, channels = 1): MediaInfo =>
-  ({ filePath: '', seconds, badFormat: false, audioInfos: [{ channelLayout: channels } as never] }) as unknown as MediaInfo;
+const info = (seconds: number, channels = 1, sampleRate?: number): MediaInfo =>
+  ({ filePath: '', seconds, badFormat: false, audioInfos: [{ channelLayout: channels, sampleRate } as never] }) as unknown as MediaInfo;
 
 /** Mean volume (dB) of one channel of a file. */
 function channelVolume(file: string, channel: number): number {
@@ -59,16 +59,19 @@ describe('merge inputs', () => {
     expect((buildMergeInputs(plain, mergeLayout(type), files, infos) as MergeInputs).map).toBe(map);
   });
 
-  it('joins sources and labels in fill order, keeps paths as they are and takes the longest input', () => {
+  it('joins sources and labels in fill order, keeps paths as they are and takes the longest input and the highest rate', () => {
     const files = ['', '', 'C:/m/a:b.wav', '/m/b.wav'];
-    const r = buildMergeInputs(plain, mergeLayout('rb_stereo'), files, [null, null, info(10, 2), info(25.5, 6)]);
+    const r = buildMergeInputs(plain, mergeLayout('rb_stereo'), files, [null, null, info(10, 2, 22050), info(25.5, 6, 48000)]);
     expect(r).toEqual({
-      sources: 'S(C:/m/a:b.wav,L0,c0+c1)S(/m/b.wav,L1,c0+c1+c2+c3+c4+c5)',
+      sources: 'S(C:/m/a:b.wav,L0,c0+c1,48000)S(/m/b.wav,L1,c0+c1+c2+c3+c4+c5,48000)',
       labels: 'L0L1',
       map: '0.0-FL|1.0-FR|',
       count: 2,
       maxSeconds: 25.5,
+      minSeconds: 10,
+      sampleRate: 48000,
     });
+    expect((buildMergeInputs(plain, mergeLayout('rb_stereo'), files, [null, null, info(1), info(1)]) as MergeInputs).sampleRate).toBe(44100);
   });
 
   it.each([
@@ -150,5 +153,30 @@ describe('the stored scripts in FFmpeg', () => {
     expect(Number(p.format.duration)).toBeCloseTo(2.5, 1);
     // 5.1 order: FL FR FC LFE BL BR
     expect([0, 1, 2, 3, 4, 5].map((c) => Math.round(frequency(out, c) / 100) * 100)).toEqual([200, 400, 600, 100, 800, 1000]);
+  });
+
+  it('merges inputs of 44.1, 48 and 22.05 kHz at 48 kHz, as long as the longest, an MP3, to the millisecond', async () => {
+    const files: string[] = Array(9).fill('');
+    const infos: (MediaInfo | null)[] = Array(9).fill(null);
+    const put = (slot: number, name: string, hz: number, rate: number, seconds: number) => {
+      const f = path.join(dir, name);
+      ffmpeg('-f', 'lavfi', '-i', `sine=frequency=${hz}:sample_rate=${rate}:duration=${seconds}`, f);
+      const p = probeJson(f);
+      files[slot] = f;
+      infos[slot] = info(Number(p.format.duration), 1, Number(p.streams[0].sample_rate));
+    };
+    put(INDEX_FL, 'r441.mp3', 300, 44100, 3);
+    put(INDEX_FR, 'r48.wav', 9000, 48000, 2);
+    put(INDEX_FC, 'r2205.wav', 500, 22050, 1);
+    const layout = { ...mergeLayout('rb_stereo'), slots: [INDEX_FL, INDEX_FR, INDEX_FC], layoutName: '3.0' };
+    const inputs = buildMergeInputs(get, layout, files, infos) as MergeInputs;
+    const out = path.join(dir, 'rates.flac');
+    const [ok, msg] = await t.invoke('exefg', 1, mergeRunCommand(get, layout, inputs, out), 42).result;
+    expect(ok, String(msg)).toBe(true);
+    const p = probeJson(out);
+    expect(p.streams[0]).toMatchObject({ codec_name: 'flac', channels: 3, sample_rate: '48000' });
+    expect(Math.abs(Number(p.format.duration) - Number(infos[INDEX_FL]!.seconds))).toBeLessThan(0.001);
+    // the 9 kHz tone of the 48 kHz input survives
+    expect(Math.round(frequency(out, 1) / 100) * 100).toBe(9000);
   });
 });

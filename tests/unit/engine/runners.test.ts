@@ -140,13 +140,15 @@ describe('failures', () => {
     ['cause before the encoder line kept', '[libmp3lame @ 0x55f7c5248780] Specified sample rate 1234 is not supported\nError initializing output stream 0:0 -- Error while opening encoder for output stream #0:0 - maybe incorrect parameters such as bit_rate, rate, width or height\n', 'Specified sample rate 1234 is not supported'],
     ['only generic lines: the last one', 'Error initializing output stream 0:0 -- Error while opening encoder\n', 'Error initializing output stream 0:0 -- Error while opening encoder'],
     ['nothing at all', '', ''],
+    ['an input path shortened to its name', 'file:/home/me/My Music/Song: live.mp3: Invalid data found when processing input\n', 'Song: live.mp3: Invalid data found when processing input'],
+    ['a Windows path too', 'C:\\Users\\me\\a.flac: Invalid data found when processing input\n', 'a.flac: Invalid data found when processing input'],
   ])('message: %s', (_name, stderr, expected) => {
     expect(errorMessage(stderr)).toBe(expected);
   });
 
-  it('a missing input file names the file', async () => {
+  it('a missing input file names the file, without its folders', async () => {
     const missing = path.join(dir, 'missing.wav');
-    expect(await run('to_wav', missing, path.join(dir, 'x.wav')).result).toEqual([false, `file:${missing}: No such file or directory`]);
+    expect(await run('to_wav', missing, path.join(dir, 'x.wav')).result).toEqual([false, 'missing.wav: No such file or directory']);
   });
 
   it('an unknown encoder names the encoder', async () => {

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import FileUtil, {
   EXTENTIONS_AUDIO,
@@ -20,10 +22,18 @@ import FileUtil, {
 
 describe('extension lists and media types', () => {
   it('hold the listed entries, each lower case with its dot', () => {
-    expect([EXTENTIONS_VIDEO.length, EXTENTIONS_AUDIO.length, EXTENTIONS_IMAGE.length]).toEqual([24, 34, 16]);
+    expect([EXTENTIONS_VIDEO.length, EXTENTIONS_AUDIO.length, EXTENTIONS_IMAGE.length]).toEqual([24, 36, 16]);
     for (const ext of [...EXTENTIONS_VIDEO, ...EXTENTIONS_AUDIO, ...EXTENTIONS_IMAGE]) {
       expect(ext).toMatch(/^\.[a-z0-9]+$/);
     }
+  });
+
+  it('accept as audio every extension that an output preset writes', () => {
+    const presets: { extension: string }[] = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '../../../resources/assets/format_presets.json'), 'utf8'),
+    );
+    const refused = [...new Set(presets.map((p) => p.extension))].filter((ext) => !isAudioFile(`song.${ext}`));
+    expect(refused).toEqual([]);
   });
 
   it('map 152 distinct types, grouped as listed', () => {

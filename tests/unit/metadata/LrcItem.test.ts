@@ -17,12 +17,14 @@ describe('LrcItem.textLineToLrcItem', () => {
     ['[ti:Song] more', { lrcItemType: TAG, tagName: 'ti', text: 'Song', second: 0 }],
     ['[length:03:20]', { lrcItemType: TAG, tagName: 'length', text: '03:20', second: 1 }],
     ['[Ve:]', { lrcItemType: TAG, tagName: 've', text: '', second: 7 }],
-    ['[01:02.5]x', { lrcItemType: TEXT, tagName: null, text: 'x', second: 62.05 }],
+    // one, two or three digits: tenths, hundredths, thousandths
+    ['[01:02.5]x', { lrcItemType: TEXT, tagName: null, text: 'x', second: 62.5 }],
+    ['[00:03.05]x', { lrcItemType: TEXT, tagName: null, text: 'x', second: 3.05 }],
     ['[00:01.00][00:05.00]la', { lrcItemType: TEXT, tagName: null, text: '[00:05.00]la', second: 1 }],
     ['[00:01.00]', { lrcItemType: TEXT, tagName: null, text: null, second: 1 }],
     ['[75:00.00]x', { lrcItemType: TEXT, tagName: null, text: 'x', second: 4500 }],
     ['[00:75.00]x', { lrcItemType: TEXT, tagName: null, text: 'x', second: 75 }],
-    ['[00:00.123]x', { lrcItemType: TEXT, tagName: null, text: 'x', second: 1.23 }],
+    ['[00:00.123]x', { lrcItemType: TEXT, tagName: null, text: 'x', second: 0.123 }],
     ['[ 2:03.04]x\r', { lrcItemType: TEXT, tagName: null, text: 'x\r', second: 123.04 }],
   ])('%j', (line, expected) => {
     const item = LrcItem.textLineToLrcItem(line);
@@ -82,11 +84,26 @@ describe('LrcItem writing', () => {
     expect(LrcItem.lrcItemsToTextLines([timed(5, 'b'), tag, timed(1, 'a')])).toBe('[00:05.00]b\n[ar:Singer]\n[00:01.00]a\n');
   });
 
-  it('reads and writes its own lines back unchanged, keeping CR of timed lines only', () => {
+  it('reads and writes its own lines back unchanged, keeping their CR', () => {
     const own = '[ti:T]\n[00:00.29]x\n[01:02.05]y\n[99:59.99]z\n';
     expect(LrcItem.lrcItemsToTextLines(LrcItem.textLinesToLrcItems(own))).toBe(own);
     const crlf = '[ti:T]\r\n[00:01.00]a\r\n[00:02.00]b\r\n';
-    expect(LrcItem.lrcItemsToTextLines(LrcItem.textLinesToLrcItems(crlf))).toBe('[ti:T]\n[00:01.00]a\r\n[00:02.00]b\n');
+    expect(LrcItem.lrcItemsToTextLines(LrcItem.textLinesToLrcItems(crlf))).toBe('[ti:T]\r\n[00:01.00]a\r\n[00:02.00]b\n');
+  });
+
+  it('keeps what another program wrote: lines it does not show, and untouched lines as they stood', () => {
+    const file = '[ti:T]\n[offset:500]\n[00:03.5]half\n[00:04.125]ms\nplain words\n[00:12]whole second\n[00:20.00]end\n';
+    const items = LrcItem.textLinesToLrcItems(file);
+    const kept = LrcItem.unreadLines(file);
+    expect(kept).toEqual(['[offset:500]', 'plain words', '[00:12]whole second']);
+    expect(items.map((i) => [i.text, i.second])).toEqual([['T', 0], ['half', 3.5], ['ms', 4.125], ['end', 20]]);
+    expect(LrcItem.lrcItemsToTextLines(items, kept)).toBe(
+      '[offset:500]\nplain words\n[00:12]whole second\n[ti:T]\n[00:03.5]half\n[00:04.125]ms\n[00:20.00]end\n',
+    );
+    // a changed line is written anew; a time read in thousandths keeps them
+    items[1].text = 'halfway';
+    items[2].text = 'millis';
+    expect(LrcItem.lrcItemsToTextLines(items.slice(1, 3))).toBe('[00:03.50]halfway\n[00:04.125]millis\n');
   });
 
   it('reads the new-file preset back as five tags and one line at 0', () => {

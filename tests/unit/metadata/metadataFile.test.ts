@@ -16,7 +16,7 @@ describe('escapedMetaString', () => {
     ['\\=', '\\\\\\='],
     ['two\nlines', 'two\\\nlines'],
     ['cr\rhere', 'cr\\\rhere'],
-    ['say "hi"', "say 'hi'"],
+    ['say "hi"', 'say "hi"'],
   ])('%j → %j', (value, expected) => {
     expect(escapedMetaString(value)).toBe(expected);
   });
@@ -49,7 +49,7 @@ describe('buildMetadataFile', () => {
     const tags = JSON.parse(probed.stdout).format.tags;
     expect(tags.title).toBe('a=b; c#d \\ e\nsecond line');
     expect(tags.artist).toBe('x\rgenre=Injected');
-    expect(tags.album).toBe("'quoted'");
+    expect(tags.album).toBe('"quoted"');
     expect(tags.genre).toBe('Rock');
     fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -121,7 +121,26 @@ describe('onDone comes exactly once per play', () => {
     expect(b.progress.length).toBeGreaterThan(0);
     expect(a.progress).toEqual([]);
     // the old play's stream went away first: the backend is told to stop before the new open
-    expect(t.sent.map((s) => s.method)).toEqual(['player.open', 'player.stop', 'player.open']);
+    expect(t.sent.map((s) => s.method).filter((m) => m !== 'player.measure')).toEqual(['player.open', 'player.stop', 'player.open']);
+  });
+
+  it('the total and the clock follow the measured length of what plays, also after a seek', () => {
+    const t = setup();
+    const a = t.start('first');
+    t.ready(a.open, 15.88);
+    const measure = t.sent.filter((s) => s.method === 'player.measure');
+    expect(measure).toHaveLength(1);
+    measure[0].pending.done(true, 31.7);
+    t.audio.currentTime = 20;
+    vi.advanceTimersByTime(REPORT_MS);
+    expect(a.progress.at(-1)).toEqual([20, 31.7, false]);
+    t.player.seekTime(25);
+    t.ready(t.lastOpen(), 15.88);
+    t.audio.currentTime = 1;
+    vi.advanceTimersByTime(REPORT_MS);
+    expect(a.progress.at(-1)).toEqual([26, 31.7, false]);
+    // one measuring per play
+    expect(t.sent.filter((s) => s.method === 'player.measure')).toHaveLength(1);
   });
 });
 

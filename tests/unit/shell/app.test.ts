@@ -57,7 +57,7 @@ describe('title bar', () => {
     const { wrapper } = await mountApp('/main', platform);
     expect(wrapper.find('[data-testid=minimize]').exists()).toBe(drawn);
     expect(wrapper.find('[data-testid=close]').exists()).toBe(drawn);
-    if (drawn) expect(wrapper.find('[data-testid=minimize]').text()).toBe('－');
+    if (drawn) expect(wrapper.find('[data-testid=minimize] svg').exists()).toBe(true);
   });
 
   it('close quits at once without asking; minimise minimises', async () => {

@@ -60,7 +60,8 @@ describe('the footer', () => {
     const wrapper = mountFrame();
     await flushPromises();
     const vm = wrapper.vm as any;
-    expect(vm.langLabel).toBe('');
+    // no stored choice: the menu names the language in use
+    expect(vm.langLabel).toBe('English');
     vm.onChangeLang('ko');
     alerts[0].onCancel!();
     expect(api.pref.setPrefString).not.toHaveBeenCalled();

@@ -73,11 +73,14 @@ const GENERIC_LINES: RegExp[] = [
   /^Press \[q\] to stop/i,
 ];
 
+// "file:/home/me/Music/song.mp3: Invalid data…": the path before the reason, kept as the file's name
+const PATH_PREFIX = /^(?:file:)?(?:[A-Za-z]:)?[\\/](?:.*[\\/])?([^\\/]*?): /;
+
 /** The line of FFmpeg's error output that tells the user why a run failed. */
 export function errorMessage(stderr: string): string {
   const lines = stderr
     .split(/\r?\n|\r/)
-    .map((l) => l.replace(/^(\[[^\]\n]*? @ (0x)?[0-9a-f]+\]\s*)+/i, '').trim())
+    .map((l) => l.replace(/^(\[[^\]\n]*? @ (0x)?[0-9a-f]+\]\s*)+/i, '').trim().replace(PATH_PREFIX, '$1: '))
     .filter((l) => l.length > 0);
   for (let i = lines.length - 1; i >= 0; i--) {
     if (!GENERIC_LINES.some((re) => re.test(lines[i]))) return lines[i];

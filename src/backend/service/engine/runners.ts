@@ -20,6 +20,7 @@ import {
   TailBuffer,
   withSingleFileInputs,
 } from './ffmpeg.js';
+import { keepLosslessCodec } from './keepCodec.js';
 import { PITCH_SPEC } from './pitch.js';
 import { relayInputs } from './relay.js';
 
@@ -121,8 +122,9 @@ export const FFMPEG_SPEC: ProgramSpec = {
   prepareArgs: async (args, backend) => {
     // the site's headers (cookies among them) stay in the backend, off the command line
     const relayed = await relayInputs(args, backend.log);
+    const demuxers = await singleFileDemuxers();
     return {
-      args: withSingleFileInputs(relayed.args, await singleFileDemuxers()),
+      args: await keepLosslessCodec(backend, withSingleFileInputs(relayed.args, demuxers), demuxers),
       release: () => relayed.relays.forEach((r) => r.close()),
     };
   },
