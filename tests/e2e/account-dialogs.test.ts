@@ -19,6 +19,8 @@ let page: Page;
 const dataDir = tempDir('qv-account-');
 const outbox = path.join(dataDir, 'service', 'outbox');
 
+// the window answers as the backend does; under a loaded machine that takes a while
+const WAIT = { timeout: 20000 };
 const t = (key: string, ...args: unknown[]) => page.evaluate(([k, a]) => (window as any).__qv.t(k, ...(a as unknown[])), [key, args] as const);
 const dialog = (name: string) => page.locator(`[data-dialog=${name}]`);
 const field = (name: string, testid: string) => dialog(name).locator(`input[data-testid=${testid}]`);
@@ -83,7 +85,7 @@ async function getCode(name: string): Promise<string> {
   expect(await toastText()).toBe(await t('lib_plugins_yzmfscg'));
   // the countdown starts one below the service's wait, and the button waits with it
   const send = dialog(name).locator('[data-testid=code-send]');
-  await expect.poll(() => send.textContent()).toMatch(/^\s*5\ds\s*$/);
+  await expect.poll(() => send.textContent(), WAIT).toMatch(/^\s*5\ds\s*$/);
   expect(await send.isDisabled()).toBe(true);
   const added = outboxFiles().filter((f) => !before.has(f));
   expect(added).toHaveLength(1);
@@ -181,7 +183,7 @@ describe('a new user', () => {
     await dialog('LoginDialog').locator('[data-testid=login-submit]').click();
     await solveCaptcha();
     await dialog('LoginDialog').waitFor({ state: 'detached' });
-    await expect.poll(avatarLetter).toBe('k');
+    await expect.poll(avatarLetter, WAIT).toBe('k');
   });
 
   it('is still signed in after a restart, and the sign-in dialog offers the name used last', async () => {
@@ -189,7 +191,7 @@ describe('a new user', () => {
     app = await launch();
     page = app.page;
     await openRoute(page, '/main');
-    await expect.poll(avatarLetter).toBe('k');
+    await expect.poll(avatarLetter, WAIT).toBe('k');
     expect(await page.evaluate(() => (window as any).__qv.api.unifyLogin.getUnifyAccount()?.user?.name)).toBe(NAME);
     await request('showLoginDiaLog', 'LoginDialog');
     expect(await field('LoginDialog', 'login-username').inputValue()).toBe(NAME);
@@ -320,7 +322,7 @@ describe('a password reset', () => {
     // signed out here, and asked to sign in again
     await dialog('LoginDialog').waitFor();
     expect(await dialog('ResetPwdDialog').count()).toBe(0);
-    await expect.poll(avatarLetter).toBe('');
+    await expect.poll(avatarLetter, WAIT).toBe('');
 
     await field('LoginDialog', 'login-username').fill(NAME);
     await field('LoginDialog', 'login-password').fill(FIRST_PASSWORD);
@@ -332,7 +334,7 @@ describe('a password reset', () => {
     await dialog('LoginDialog').locator('[data-testid=login-submit]').click();
     await solveCaptcha();
     await dialog('LoginDialog').waitFor({ state: 'detached' });
-    await expect.poll(avatarLetter).toBe('k');
+    await expect.poll(avatarLetter, WAIT).toBe('k');
 
     // the session from before the reset no longer signs in
     await app.close();
@@ -340,8 +342,12 @@ describe('a password reset', () => {
     app = await launch();
     page = app.page;
     await openRoute(page, '/main');
-    await expect.poll(() => page.evaluate(() => (window as any).__qv.api.unifyLogin.notLogin())).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as any).__qv.api.unifyLogin.notLogin()), WAIT).toBe(true);
     expect(await avatarLetter()).toBe('');
+    // the stored session was tried, and the service no longer knows it
+    const log = fs.readFileSync(path.join(dataDir, 'logs', 'quavrel.log'), 'utf8').split('\n');
+    const tried = log.filter((l) => l.includes('service: GET /account/me')).pop();
+    expect(tried).toMatch(/status=(100008|100002)\b/);
   });
 });
 
@@ -351,7 +357,7 @@ describe('sign-in through a provider', () => {
     await request('showLoginDiaLog', 'LoginDialog');
     await dialog('LoginDialog').locator('[data-testid=login-provider-google]').click();
     await dialog('LoginDialog').waitFor({ state: 'detached' });
-    await expect.poll(avatarLetter).toBe('T');
+    await expect.poll(avatarLetter, WAIT).toBe('T');
     expect(await page.evaluate(() => (window as any).__qv.api.unifyLogin.getUnifyAccount()?.user?.name)).toBe('Test Person');
     expect(await page.evaluate(() => (window as any).appContext.unifyAccount?.user?.name)).toBe('Test Person');
     // one trip through the browser, one code exchanged by the service
