@@ -367,20 +367,3 @@ describe('sign-in through a provider', () => {
     expect(provider.exchanges.map((e) => e.status)).toEqual([200]);
   });
 });
-
-describe('sign-in through a provider', () => {
-  it("the Google button signs in through the service's provider; the title bar shows that account", async () => {
-    expect(await page.evaluate(() => (window as any).__qv.api.unifyLogin.notLogin())).toBe(true);
-    await request('showLoginDiaLog', 'LoginDialog');
-    await dialog('LoginDialog').locator('[data-testid=login-provider-google]').click();
-    await dialog('LoginDialog').waitFor({ state: 'detached' });
-    await expect.poll(avatarLetter).toBe('T');
-    expect(await page.evaluate(() => (window as any).__qv.api.unifyLogin.getUnifyAccount()?.user?.name)).toBe('Test Person');
-    expect(await page.evaluate(() => (window as any).appContext.unifyAccount?.user?.name)).toBe('Test Person');
-    // one trip through the browser, one code exchanged by the service
-    const opened = fs.readFileSync(browser.opened, 'utf8').trim().split('\n');
-    expect(opened).toHaveLength(1);
-    expect(opened[0].startsWith(provider.issuer + '/authorize?')).toBe(true);
-    expect(provider.exchanges.map((e) => e.status)).toEqual([200]);
-  });
-});

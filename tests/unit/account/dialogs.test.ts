@@ -110,6 +110,26 @@ describe('hosting', () => {
     expect(document.querySelector('[data-testid=account-dialog]')).toBeNull();
   });
 
+  it('Escape closes a dialog as its close button does, but not while it waits for the service', async () => {
+    let answer: ((ok: boolean, data: unknown) => void) | undefined;
+    client().loginPwd.mockImplementation((_n: string, _p: string, _c: unknown, cb: any) => void (answer = cb));
+    const d = open(showLoginDialog);
+    await d.type('login-username', 'kai');
+    await d.type('login-password', 'pw');
+    await d.click('login-submit');
+    const escape = async () => {
+      d.field('login-password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await flushPromises();
+    };
+    await escape();
+    expect(d.isOpen()).toBe(true);
+    answer!(false, 'Wrong name or password');
+    await flushPromises();
+    await escape();
+    expect(d.isOpen()).toBe(false);
+    expect(d.listener.mock.calls).toEqual([[]]);
+  });
+
   it('each opening starts from scratch: the cached name again, the password empty', async () => {
     client().getCacheLoginUsername.mockReturnValue('kai@example.com');
     const first = open(showLoginDialog);
