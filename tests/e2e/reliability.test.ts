@@ -203,7 +203,9 @@ describe('a history page that cannot be read', () => {
     running.push(app);
     const { page } = app;
     await openRoute(page, '/common/account/records');
-    await expect.poll(() => page.locator('[data-testid="record-row"]').count(), { timeout: 15000 }).toBe(200);
+    // the list draws only the rows in view: count what it has loaded
+    const loaded = async () => Number(await page.locator('[data-testid="records-list"]').getAttribute('data-loaded'));
+    await expect.poll(loaded, { timeout: 15000 }).toBe(200);
     // the file is damaged under the running application, in the older half of the history
     const file = path.join(dataDir, 'quavrel.db');
     const fd = fs.openSync(file, 'r+');
@@ -236,7 +238,7 @@ describe('a history page that cannot be read', () => {
         { timeout: 60000 },
       )
       .toBeGreaterThan(0);
-    const shown = await page.locator('[data-testid="record-row"]').count();
+    const shown = await loaded();
     expect(shown).toBeGreaterThanOrEqual(200);
     expect(shown).toBeLessThan(1500);
   }, 120000);
