@@ -1,7 +1,8 @@
 // Makes sure that everything Quavrel needs is on this machine: the npm
 // packages, FFmpeg/ffprobe, a Chromium-family browser and the speech model
-// of the service. Missing system programs are installed with apt-get when running as root on Debian;
-// otherwise this stops with a message naming what to install.
+// of the service. Missing system programs are installed with apt-get when
+// running as root on Debian; otherwise this stops with a message naming what
+// to install.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -154,7 +154,7 @@ function register(ctx: ServiceContext, jobs: JobService, objects: ObjectService,
       const size = (await fs.promises.stat(file!)).size;
       return { stream: fs.createReadStream(file!), type: 'audio/mpeg', size };
     },
-    { anyClient: true },
+    { plainDownload: true },
   );
 
   const created = async (owner: number, id: number) => jobs.toTask(await jobs.get(owner, id), signedUrl);
@@ -219,6 +219,6 @@ function register(ctx: ServiceContext, jobs: JobService, objects: ObjectService,
       if (!(await objects.row(key))) fail(ErrorCode.ERROR_CODE_NOT_FOUND);
       return bytesOf(key);
     },
-    { anyClient: true },
+    { plainDownload: true },
   );
 }

@@ -3,7 +3,7 @@
 // that work without a session for about a quarter of an hour.
 import crypto from 'node:crypto';
 import { PassThrough, type Readable } from 'node:stream';
-import type { Records, StoredObjects } from './ports.js';
+import { ObjectTooLarge, type Records, type StoredObjects } from '../storage.js';
 
 export const OBJECTS_TABLE = 'stored_objects';
 
@@ -80,7 +80,7 @@ export class ObjectService {
     } catch (err: any) {
       body.unpipe(tap);
       body.resume();
-      if (typeof err?.limit === 'number') throw new UploadRefused('size');
+      if (err instanceof ObjectTooLarge) throw new UploadRefused('size');
       throw err;
     }
     const row: StoredObjectRow = { key, owner, size, sha256: hash.digest('hex'), purpose, job_id: null, created_at: this.now() };

@@ -2,6 +2,7 @@
 // few workers in this process, each job in a folder of its own, its outputs
 // kept in object storage for a number of days.
 import crypto from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -12,7 +13,8 @@ import { EngineError, type Engine, type JobKind } from '../engines/engine.js';
 import type { EngineSet } from '../engines/index.js';
 import { SEPARATE_MODES, type SeparateMode } from '../engines/separate.js';
 import { isUploadKey, ObjectService, OBJECTS_TABLE, type StoredObjectRow } from './objects.js';
-import type { Records, StoredObjects } from './ports.js';
+import type { Records, StoredObjects } from '../storage.js';
+import { ErrorCode } from '../../backend/shared/errorcode.js';
 
 export const JOBS_TABLE = 'jobs';
 export const PAGE_SIZE = 20;
@@ -27,17 +29,6 @@ export const JobStatus = {
   FAILD: 'FAILD',
   CANCEL: 'CANCEL',
   ILLEGAL: 'ILLEGAL',
-} as const;
-
-/** The status codes these operations answer with. */
-export const Code = {
-  NOT_SUPPORT: 2,
-  INSUFFICIENT_PERMISSION: 100009,
-  NOT_FOUND: 100010,
-  PARAM_ERROR: 100011,
-  DATA_OUT_OF_RANGE: 100014,
-  INVALID_FILE_FORMAT: 100021,
-  DURATION_EXCEEDS_LIMIT: 100023,
 } as const;
 
 /** A creation or request refused with a status code and a text for the user. */
@@ -181,6 +172,8 @@ export class JobService {
   private readonly running = new Map<number, AbortController>();
   private readonly prober: Prober;
   private stopped = true;
+  /** Emits "job" with the job's id whenever a job's status or progress changed. */
+  readonly changes = new EventEmitter().setMaxListeners(0);
   /** Told each time a job's run has ended. */
   private ended: (() => void)[] = [];
 
@@ -201,7 +194,7 @@ export class JobService {
     const left = await this.o.records.list<JobRow>(JOBS_TABLE, { status: { in: [JobStatus.PROCESSING, JobStatus.DONE] }, deleted: 0 });
     for (const job of left) {
       if (job.tries >= this.o.settings.maxTries) await this.finish(job, JobStatus.FAILD, 'interrupted');
-      else await this.o.records.update(JOBS_TABLE, { id: job.id }, { status: JobStatus.READY, progress: 0 });
+      else await this.updateJob({ id: job.id }, { status: JobStatus.READY, progress: 0 });
     }
     // a creation that never answered left nothing the client knows of
     const half = await this.o.records.list<JobRow>(JOBS_TABLE, { status: JobStatus.CREATING });
@@ -235,20 +228,20 @@ export class JobService {
 
   /** Checks an input key: shape, owner, not taken by another job, and its media. */
   private async takeInput(owner: number, key: unknown): Promise<{ row: StoredObjectRow; info: MediaInfo; file: string }> {
-    if (!isUploadKey(key)) refuse(Code.PARAM_ERROR, 'not a key of an uploaded file');
+    if (!isUploadKey(key)) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'not a key of an uploaded file');
     const row = await this.o.objectService.row(key as string);
-    if (!row) refuse(Code.NOT_FOUND, 'the uploaded file does not exist (or has expired)');
-    if (row!.owner !== owner) refuse(Code.INSUFFICIENT_PERMISSION, 'the uploaded file belongs to another account');
-    if (row!.job_id !== null) refuse(Code.PARAM_ERROR, 'the uploaded file is used by another job');
+    if (!row) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'the uploaded file does not exist (or has expired)');
+    if (row!.owner !== owner) refuse(ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION, 'the uploaded file belongs to another account');
+    if (row!.job_id !== null) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'the uploaded file is used by another job');
     // probed from a copy in a folder of our own: the store's layout is its own business
     const dir = await this.makeDir(0);
     const file = path.join(dir, 'input.' + (key as string).split('.').pop());
     try {
       const obj = await this.o.objects.get(key as string);
-      if (!obj) refuse(Code.NOT_FOUND, 'the uploaded file does not exist (or has expired)');
+      if (!obj) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'the uploaded file does not exist (or has expired)');
       await pipeline(obj!.stream, fs.createWriteStream(file));
       const info = await this.probe(file);
-      if (!info || info.badFormat || info.audioInfos.length === 0) refuse(Code.INVALID_FILE_FORMAT, 'the file has no audio that can be read');
+      if (!info || info.badFormat || info.audioInfos.length === 0) refuse(ErrorCode.ERROR_CODE_INVALID_FILE_FORMAT, 'the file has no audio that can be read');
       return { row: row!, info: info!, file };
     } finally {
       await fs.promises.rm(dir, { recursive: true, force: true });
@@ -285,14 +278,14 @@ export class JobService {
     const id = await this.insertJob({ owner, kind, engine: engine.id, options: JSON.stringify(options), name });
     try {
       const { row, info } = await this.takeInput(owner, key);
-      if (info.seconds > maxSeconds) refuse(Code.DURATION_EXCEEDS_LIMIT, `the file is longer than ${formatLimit(maxSeconds)}`);
+      if (info.seconds > maxSeconds) refuse(ErrorCode.ERROR_CODE_DURATION_EXCEEDS_LIMIT, `the file is longer than ${formatLimit(maxSeconds)}`);
       const audio = info.audioInfos[0];
       const reason = engine.check?.(options, { seconds: info.seconds, channels: audio.channelLayout });
-      if (reason) refuse(Code.INVALID_FILE_FORMAT, reason);
+      if (reason) refuse(ErrorCode.ERROR_CODE_INVALID_FILE_FORMAT, reason);
       // claimed only if no other creation took it meanwhile
       const claimed = await this.o.records.update(OBJECTS_TABLE, { key: row.key, job_id: null }, { job_id: id });
-      if (!claimed) refuse(Code.PARAM_ERROR, 'the uploaded file is used by another job');
-      await this.o.records.update(JOBS_TABLE, { id }, {
+      if (!claimed) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'the uploaded file is used by another job');
+      await this.updateJob({ id }, {
         status: JobStatus.READY,
         input_key: row.key,
         input_ext: row.key.split('.').pop()!,
@@ -311,30 +304,30 @@ export class JobService {
 
   async createStt(owner: number, p: { remotePath: unknown; engineId: unknown; timestamp: unknown; name: unknown }): Promise<number> {
     const entry = this.o.engines.stt.find((e) => e.id === p.engineId);
-    if (!entry) refuse(Code.PARAM_ERROR, `unknown speech-to-text engine: ${String(p.engineId)}`);
+    if (!entry) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, `unknown speech-to-text engine: ${String(p.engineId)}`);
     return this.createOnInput(owner, 'stt', entry!.engine, { timestamp: p.timestamp === true }, p.remotePath, jobName(p.name), this.o.settings.maxMinute * 60);
   }
 
   async createVocal(owner: number, p: { separateMode: unknown; remotePath: unknown }): Promise<number> {
     const mode = p.separateMode as SeparateMode;
-    if (!SEPARATE_MODES.includes(mode)) refuse(Code.PARAM_ERROR, `unknown separation mode: ${String(p.separateMode)}`);
+    if (!SEPARATE_MODES.includes(mode)) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, `unknown separation mode: ${String(p.separateMode)}`);
     const engine = this.o.engines.vocal[mode];
-    if (!engine) refuse(Code.NOT_SUPPORT, `separating ${mode.toLowerCase()} needs a trained model, which this service does not have`);
+    if (!engine) refuse(ErrorCode.ERROR_CODE_NOT_SUPPORT, `separating ${mode.toLowerCase()} needs a trained model, which this service does not have`);
     return this.createOnInput(owner, 'vocal', engine!, {}, p.remotePath, mode, this.o.settings.vocalMaxSeconds);
   }
 
   async createTts(owner: number, p: { text: unknown; voiceId: unknown; volume: unknown; speed: unknown; name: unknown }): Promise<number> {
-    if (typeof p.text !== 'string' || p.text.trim() === '') refuse(Code.PARAM_ERROR, 'the text is empty');
+    if (typeof p.text !== 'string' || p.text.trim() === '') refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'the text is empty');
     const text = (p.text as string).trim();
     // counted in UTF-16 code units, as the client's text box counts
-    if (text.length > this.o.settings.maxCharCount) refuse(Code.DATA_OUT_OF_RANGE, `the text is longer than ${this.o.settings.maxCharCount} characters`);
-    const real = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : refuse(Code.PARAM_ERROR, 'speed and volume are numbers from -1 to 1'));
+    if (text.length > this.o.settings.maxCharCount) refuse(ErrorCode.ERROR_CODE_DATA_OUT_OF_RANGE, `the text is longer than ${this.o.settings.maxCharCount} characters`);
+    const real = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'speed and volume are numbers from -1 to 1'));
     const options = { voiceId: String(p.voiceId ?? ''), speed: real(p.speed), volume: real(p.volume) };
     const engine = this.o.engines.tts;
     const reason = engine.check?.(options, { seconds: 0, channels: 0 });
-    if (reason) refuse(Code.PARAM_ERROR, reason);
+    if (reason) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, reason);
     const id = await this.insertJob({ owner, kind: 'tts', engine: engine.id, options: JSON.stringify(options), name: jobName(p.name), input_text: text, input_seconds: text.length / 15 });
-    await this.o.records.update(JOBS_TABLE, { id }, { status: JobStatus.READY });
+    await this.updateJob({ id }, { status: JobStatus.READY });
     this.kick();
     return id;
   }
@@ -360,8 +353,8 @@ export class JobService {
 
   async get(owner: number, id: number): Promise<JobRow> {
     const job = Number.isSafeInteger(id) ? await this.o.records.get<JobRow>(JOBS_TABLE, { id }) : undefined;
-    if (!job || job.deleted) refuse(Code.NOT_FOUND, 'no such job');
-    if (job!.owner !== owner) refuse(Code.INSUFFICIENT_PERMISSION, 'the job belongs to another account');
+    if (!job || job.deleted) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'no such job');
+    if (job!.owner !== owner) refuse(ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION, 'the job belongs to another account');
     return job!;
   }
 
@@ -395,7 +388,7 @@ export class JobService {
   /** Hides the job, ends its engine and removes its objects. */
   async delete(owner: number, id: number): Promise<void> {
     const job = await this.get(owner, id);
-    await this.o.records.update(JOBS_TABLE, { id: job.id }, { deleted: 1 });
+    await this.updateJob({ id: job.id }, { deleted: 1 });
     const run = this.running.get(job.id);
     // a running job cleans up after itself once its engine has ended
     if (run) run.abort(new Error('deleted'));
@@ -406,7 +399,7 @@ export class JobService {
   async deleteUser(owner: number): Promise<void> {
     const jobs = await this.o.records.list<JobRow>(JOBS_TABLE, { owner });
     for (const job of jobs) {
-      await this.o.records.update(JOBS_TABLE, { id: job.id }, { deleted: 1 });
+      await this.updateJob({ id: job.id }, { deleted: 1 });
       this.running.get(job.id)?.abort(new Error('deleted'));
     }
     await this.whenJobsEnd(jobs.map((j) => j.id));
@@ -435,7 +428,7 @@ export class JobService {
     const old = await this.o.records.list<JobRow>(JOBS_TABLE, { status: JobStatus.SUCCESS, expired: 0, finished_at: { lt: before } });
     for (const job of old) {
       await this.purgeObjects(job.id, job.input_key);
-      await this.o.records.update(JOBS_TABLE, { id: job.id }, { expired: 1 });
+      await this.updateJob({ id: job.id }, { expired: 1 });
     }
     return old.length;
   }
@@ -456,7 +449,7 @@ export class JobService {
       while (!this.stopped && this.running.size < this.o.settings.workers) {
         const [next] = await this.o.records.list<JobRow>(JOBS_TABLE, { status: JobStatus.READY, deleted: 0 }, { order: [['id', 'asc']], limit: 1 });
         if (!next) break;
-        const took = await this.o.records.update(JOBS_TABLE, { id: next.id, status: JobStatus.READY, deleted: 0 }, { status: JobStatus.PROCESSING, progress: 0, tries: { add: 1 } });
+        const took = await this.updateJob({ id: next.id, status: JobStatus.READY, deleted: 0 }, { status: JobStatus.PROCESSING, progress: 0, tries: { add: 1 } });
         if (!took) continue;
         const controller = new AbortController();
         this.running.set(next.id, controller);
@@ -506,12 +499,12 @@ export class JobService {
         onProgress: (p) => {
           if (p <= lastProgress || p >= 100) return;
           lastProgress = p;
-          progressWrite = progressWrite.then(() => this.o.records.update(JOBS_TABLE, { id: job.id, status: JobStatus.PROCESSING }, { progress: p }));
+          progressWrite = progressWrite.then(() => this.updateJob({ id: job.id, status: JobStatus.PROCESSING }, { progress: p }));
         },
       });
       clearTimeout(timer);
       await progressWrite;
-      await this.o.records.update(JOBS_TABLE, { id: job.id }, { status: JobStatus.DONE, progress: 100 });
+      await this.updateJob({ id: job.id }, { status: JobStatus.DONE, progress: 100 });
       const output = await this.store(job, path.join(dir, name));
       if (controller.signal.aborted) throw controller.signal.reason;
       await this.finish(job, JobStatus.SUCCESS, '', [output]);
@@ -535,6 +528,12 @@ export class JobService {
       for (const fn of this.ended.splice(0)) fn();
       this.kick();
     }
+  }
+
+  private async updateJob(where: { id: number } & Record<string, any>, changes: Record<string, any>): Promise<number> {
+    const n = await this.o.records.update(JOBS_TABLE, where, changes);
+    if (n) this.changes.emit('job', where.id);
+    return n;
   }
 
   private async isDeleted(id: number): Promise<boolean> {
@@ -577,7 +576,7 @@ export class JobService {
   }
 
   private async finish(job: JobRow, status: string, msg: string, outputs: JobOutput[] = []): Promise<void> {
-    await this.o.records.update(JOBS_TABLE, { id: job.id }, {
+    await this.updateJob({ id: job.id }, {
       status,
       msg,
       progress: status === JobStatus.SUCCESS ? 100 : 0,

@@ -1,0 +1,286 @@
+// Remote jobs over real HTTP on the loopback with the real engines.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from './helpers';
+import { ffmpeg, hear, meanVolume, probeDuration, startJobService, stereoMix, TERMINAL, type JobTestService } from './jobhelpers';
+
+const FOX = 'the quick brown fox jumps over the lazy dog';
+let svc: JobTestService;
+let alice: string;
+let bob: string;
+let clock = Date.now();
+const media = tempDir('qv-jobmedia-');
+
+async function download(token: string, key: string, to: string): Promise<string> {
+  const r = await svc.request('GET', `/cos/objects/${encodeURIComponent(key)}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(r.status).toBe(200);
+  const file = path.join(media, to);
+  fs.writeFileSync(file, await rawBytes(`/cos/objects/${encodeURIComponent(key)}`, token));
+  return file;
+}
+
+async function rawBytes(route: string, token?: string): Promise<Buffer> {
+  const { default: http } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (svc.clientKey) headers['x-qv-client-key'] = svc.clientKey;
+    if (token) headers.authorization = `Bearer ${token}`;
+    http
+      .get({ host: '127.0.0.1', port: svc.port, path: route, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      })
+      .on('error', reject);
+  });
+}
+
+async function tts(token: string, text: string, speed = 0, volume = 0, voiceId = 'slt') {
+  return svc.post('/tasks/tts', { text, voiceId, speed, volume, name: 'Text_to_speech' }, token);
+}
+
+async function finished(token: string, created: any): Promise<any> {
+  expect(created.status).toBe(0);
+  return svc.waitFor(token, created.data.id, TERMINAL);
+}
+
+beforeAll(async () => {
+  svc = await startJobService({ settings: { maxMinute: 0.1, vocalMaxSeconds: 8, workers: 2 }, now: () => clock });
+  alice = await svc.user('alice');
+  bob = await svc.user('bob');
+  ffmpeg(['-f', 'lavfi', '-i', 'sine=f=300:d=10', '-ac', '2', path.join(media, 'long.mp3')]);
+  ffmpeg(['-f', 'lavfi', '-i', 'sine=f=300:d=2', '-ac', '1', path.join(media, 'mono.wav')]);
+  ffmpeg(['-f', 'lavfi', '-i', 'testsrc=d=1:s=64x64', '-pix_fmt', 'yuv420p', path.join(media, 'silent.mp4')]);
+});
+afterAll(async () => {
+  await svc.close();
+  fs.rmSync(media, { recursive: true, force: true });
+});
+
+describe('jobs with the real engines', () => {
+  let speech = '';
+
+  it('speaks a text slower as speed goes from 1 to -1, as MP3s named by the job', async () => {
+    const done = await Promise.all([1, 0, -1].map(async (speed) => finished(alice, await tts(alice, FOX, speed))));
+    const durations = done.map((t) => t.mediaOutputs[0].duration);
+    expect(done.map((t) => t.status)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
+    expect(durations[0]).toBeLessThan(durations[1]);
+    expect(durations[1]).toBeLessThan(durations[2]);
+    const out = done[1].mediaOutputs[0];
+    expect(out.path.split('/').pop()).toBe(`tts_${done[1].id}.mp3`);
+    expect(out).toMatchObject({ expired: false, channels: 1, asample: 22050 });
+    expect(out.fileSize).toBeGreaterThan(1000);
+    expect(done[1].progress).toBe(100);
+    speech = await download(alice, out.path, 'fox.mp3');
+    expect(probeDuration(speech)).toBeCloseTo(out.duration, 1);
+  });
+
+  it('hears the spoken text back, as text and as SRT with rising times', async () => {
+    const up = await svc.upload(alice, speech);
+    expect(up.status).toBe(0);
+    expect(up.data.remoteFilePath).toMatch(/^users\/\d+\/in\/[0-9a-f]{32}\.mp3$/);
+    const txt = await finished(alice, await svc.post('/tasks/stt', { remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false, name: 'x' }, alice));
+    expect(txt.mediaOutputs[0].path).toMatch(new RegExp(`/stt_${txt.id}\\.txt$`));
+    const text = (await rawBytes(`/cos/objects/${encodeURIComponent(txt.mediaOutputs[0].path)}`, alice)).toString();
+    expect(text).toContain('quick brown fox');
+
+    const up2 = await svc.upload(alice, speech);
+    const srt = await finished(alice, await svc.post('/tasks/stt', { remotePath: up2.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: true, name: 'x' }, alice));
+    const body = (await rawBytes(`/cos/objects/${encodeURIComponent(srt.mediaOutputs[0].path)}`, alice)).toString();
+    const cues = [...body.matchAll(/(\d\d):(\d\d):(\d\d),(\d{3}) --> (\d\d):(\d\d):(\d\d),(\d{3})\n(.+)/g)];
+    expect(cues.length).toBeGreaterThan(0);
+    const secs = (m: RegExpMatchArray, i: number) => +m[i] * 3600 + +m[i + 1] * 60 + +m[i + 2] + +m[i + 3] / 1000;
+    let last = -1;
+    for (const c of cues) {
+      expect(secs(c, 1)).toBeGreaterThanOrEqual(last);
+      expect(secs(c, 5)).toBeGreaterThan(secs(c, 1));
+      last = secs(c, 5);
+    }
+    expect(cues.map((c) => c[9]).join(' ')).toContain('quick brown fox');
+  });
+
+  it('speaks option-like text and punctuation as words', async () => {
+    const t = await finished(alice, await tts(alice, '--help\n"quoted" \'single\': one; two, three\n-i file:x'));
+    expect(t.status).toBe('SUCCESS');
+    const heard = hear(await download(alice, t.mediaOutputs[0].path, 'odd.mp3'));
+    // what the recogniser makes of it, the same for this engine and text every time
+    expect(heard).toContain('quoted');
+    expect(heard).toContain('three');
+  });
+
+  it('separates a stereo mix: the voice stays in VOCAL and is gone from ACCOMPANIMENT; BASS is low', async () => {
+    const mix = path.join(media, 'mix.wav');
+    stereoMix(speech, mix);
+    const run = async (separateMode: string) => {
+      const up = await svc.upload(alice, mix);
+      return finished(alice, await svc.post('/tasks/vocal', { separateMode, remotePath: up.data.remoteFilePath }, alice));
+    };
+    const [vocal, acc, bass] = await Promise.all(['VOCAL', 'ACCOMPANIMENT', 'BASS'].map(run));
+    for (const [t, mode] of [[vocal, 'vocal'], [acc, 'accompaniment'], [bass, 'bass']]) {
+      expect(t.status).toBe('SUCCESS');
+      expect(t.mediaOutputs[0].path.split('/').pop()).toBe(`vocal_${mode}_${t.id}.mp3`);
+      expect(t.mediaOutputs[0].channels).toBe(2);
+    }
+    expect(hear(await download(alice, vocal.mediaOutputs[0].path, 'v.mp3'))).toContain('quick brown fox');
+    expect(hear(await download(alice, acc.mediaOutputs[0].path, 'a.mp3'))).toBe('');
+    const low = await download(alice, bass.mediaOutputs[0].path, 'b.mp3');
+    expect(meanVolume(low, 'highpass=f=1000')).toBeLessThan(meanVolume(low) - 30);
+  });
+});
+
+describe('limits, ownership and keys', () => {
+  let aliceKey = '';
+  beforeAll(async () => {
+    aliceKey = (await svc.upload(alice, path.join(media, 'long.mp3'))).data.remoteFilePath;
+  });
+
+  const cases: [string, () => Promise<any>, number][] = [
+    ["another user's key", () => svc.post('/tasks/vocal', { separateMode: 'VOCAL', remotePath: aliceKey }, bob), 100009],
+    ['../x as a key', () => svc.post('/tasks/stt', { remotePath: '../x', engineId: 'sphinx-en-us', timestamp: false }, alice), 100011],
+    ['a key of no upload', () => svc.post('/tasks/stt', { remotePath: 'users/1/in/' + '0'.repeat(32) + '.mp3', engineId: 'sphinx-en-us' }, alice), 100010],
+    ['too long for speech-to-text', () => svc.post('/tasks/stt', { remotePath: aliceKey, engineId: 'sphinx-en-us', timestamp: false }, alice), 100023],
+    ['too long for separation', () => svc.post('/tasks/vocal', { separateMode: 'BASS', remotePath: aliceKey }, alice), 100023],
+    ['an unknown engine', () => svc.post('/tasks/stt', { remotePath: aliceKey, engineId: 'whisper' }, alice), 100011],
+    ['an unknown voice', () => tts(alice, 'hello', 0, 0, 'nobody'), 100011],
+    ['an unknown mode', () => svc.post('/tasks/vocal', { separateMode: 'KAZOO', remotePath: aliceKey }, alice), 100011],
+    ['DRUM, which needs a trained model', () => svc.post('/tasks/vocal', { separateMode: 'DRUM', remotePath: aliceKey }, alice), 2],
+    ['a text longer than 5000 UTF-16 units', () => tts(alice, '😀'.repeat(2501)), 100014],
+    ['an empty text', () => tts(alice, '   '), 100011],
+    ['no sign-in', () => tts(null as any, 'hello'), 100008],
+    ['an input without audio', async () => svc.post('/tasks/stt', { remotePath: (await svc.upload(alice, path.join(media, 'silent.mp4'))).data.remoteFilePath, engineId: 'sphinx-en-us' }, alice), 100021],
+    ['a mono input for separation', async () => svc.post('/tasks/vocal', { separateMode: 'VOCAL', remotePath: (await svc.upload(alice, path.join(media, 'mono.wav'))).data.remoteFilePath }, alice), 100021],
+    ['an extension not accepted', () => svc.upload(alice, path.join(media, 'mono.wav'), 'exe'), 100021],
+    ["downloading another user's object", () => svc.get(`/cos/objects/${encodeURIComponent(aliceKey)}`, bob), 100009],
+    ['downloading by ../x', () => svc.get(`/cos/objects/${encodeURIComponent('../x')}`, alice), 100011],
+  ];
+  it.each(cases)('%s is refused', async (_name, call, status) => {
+    const before = (await svc.get('/tasks?page=0', alice)).data.content.length;
+    const r = await call();
+    expect(r.status).toBe(status);
+    expect(r.msg).not.toBe('');
+    // a refused creation leaves no job behind
+    expect((await svc.get('/tasks?page=0', alice)).data.content.length).toBe(before);
+  });
+
+  it('says why DRUM and mono fail', async () => {
+    expect((await svc.post('/tasks/vocal', { separateMode: 'PIANO', remotePath: aliceKey }, alice)).msg).toMatch(/trained model/);
+    const mono = (await svc.upload(alice, path.join(media, 'mono.wav'))).data.remoteFilePath;
+    expect((await svc.post('/tasks/vocal', { separateMode: 'VOCAL', remotePath: mono }, alice)).msg).toMatch(/stereo/);
+  });
+
+  it('refuses an upload over its limit and keeps nothing of it', async () => {
+    const big = path.join(media, 'big.png');
+    fs.writeFileSync(big, Buffer.alloc(10 * 1024 * 1024 + 1));
+    const before = fs.readdirSync(path.join(svc.dataDir, 'objects'), { recursive: true }).length;
+    expect((await svc.upload(alice, big, 'png', 'screenshot')).status).toBe(100022);
+    expect(fs.readdirSync(path.join(svc.dataDir, 'objects'), { recursive: true }).length).toBe(before);
+  });
+
+  it('refuses another user\'s job and signed addresses that were changed or have expired; the owner still downloads', async () => {
+    const t = await finished(alice, await tts(alice, 'signed'));
+    expect((await svc.request('DELETE', `/tasks/${t.id}`, { headers: { authorization: `Bearer ${bob}` } })).json.status).toBe(100009);
+    const url = new URL(t.mediaOutputs[0].secDownloadUrl);
+    const plain = (u: string) => svc.request('GET', u, { headers: { 'x-qv-client-key': undefined } });
+    const good = await plain(url.pathname + url.search);
+    expect(good.status).toBe(200);
+    expect(good.headers['content-type']).toBe('audio/mpeg');
+    const tampered = new URL(url);
+    tampered.searchParams.set('s', url.searchParams.get('s')!.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')));
+    expect((await plain(tampered.pathname + tampered.search)).status).toBe(403);
+    const other = url.pathname.replace(/tts_\d+/, 'tts_1') + url.search;
+    expect((await plain(other)).status).toBe(403);
+    clock += 16 * 60 * 1000;
+    try {
+      expect((await plain(url.pathname + url.search)).status).toBe(403);
+    } finally {
+      clock -= 16 * 60 * 1000;
+    }
+    expect((await rawBytes(`/cos/objects/${encodeURIComponent(t.mediaOutputs[0].path)}`, alice)).length).toBe(t.mediaOutputs[0].fileSize);
+  });
+});
+
+describe('faults', () => {
+  it('kills the engine of a job deleted while it runs and leaves no files', async () => {
+    const up = await svc.upload(alice, path.join(media, 'mix.wav'));
+    const created = await svc.post('/tasks/stt', { remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false }, alice);
+    await svc.waitFor(alice, created.data.id, ['PROCESSING']);
+    const work = path.join(svc.dataDir, 'work');
+    const engineProcesses = () =>
+      fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p)).filter((p) => {
+        try {
+          return fs.readlinkSync(`/proc/${p}/cwd`).startsWith(work);
+        } catch {
+          return false;
+        }
+      });
+    expect((await svc.request('DELETE', `/tasks/${created.data.id}`, { headers: { authorization: `Bearer ${alice}` } })).json.status).toBe(0);
+    await svc.jobs.whenIdle();
+    expect(engineProcesses()).toEqual([]);
+    expect(fs.readdirSync(work)).toEqual([]);
+    expect(fs.existsSync(path.join(svc.dataDir, 'objects', up.data.remoteFilePath))).toBe(false);
+    expect(fs.existsSync(path.join(svc.dataDir, 'objects', path.dirname(up.data.remoteFilePath), '..', 'jobs', String(created.data.id)))).toBe(false);
+    expect(await svc.task(alice, created.data.id)).toBeNull();
+  });
+
+  it('expires outputs after the kept days: the objects go, the job stays listed', async () => {
+    const t = await finished(alice, await tts(alice, 'expire me'));
+    clock += 8 * 24 * 60 * 60 * 1000;
+    try {
+      expect(await svc.jobs.sweepExpired()).toBeGreaterThan(0);
+    } finally {
+      clock -= 8 * 24 * 60 * 60 * 1000;
+    }
+    const after = await svc.task(alice, t.id);
+    expect(after.mediaOutputs[0]).toMatchObject({ expired: true, secDownloadUrl: '' });
+    expect(fs.existsSync(path.join(svc.dataDir, 'objects', t.mediaOutputs[0].path))).toBe(false);
+    expect((await svc.get(`/cos/objects/${encodeURIComponent(t.mediaOutputs[0].path)}`, alice)).status).toBe(100010);
+  });
+});
+
+describe('a service stopped during a job', () => {
+  it('queues the job again at the next start, and it succeeds', async () => {
+    const dataDir = tempDir();
+    let first = await startJobService({ dataDir, settings: { workers: 1 } });
+    const token = await first.user('carol');
+    const up = await first.upload(token, path.join(media, 'mix.wav'));
+    const created = await first.post('/tasks/stt', { remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false }, token);
+    await first.waitFor(token, created.data.id, ['PROCESSING']);
+    await first.close();
+    const second = await startJobService({ dataDir, settings: { workers: 1 } });
+    try {
+      const t = await second.waitFor(token, created.data.id, TERMINAL);
+      expect(t.status).toBe('SUCCESS');
+      expect(t.mediaOutputs[0].fileSize).toBeGreaterThan(0);
+    } finally {
+      await second.close();
+      first = null as any;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pages', () => {
+  it('gives 45 jobs in pages 0-2, newest first; a deletion on page 0 makes page 1 neither skip nor repeat', async () => {
+    const paged = await startJobService({ settings: { workers: 0 } });
+    try {
+      const token = await paged.user('dave');
+      const ids: number[] = [];
+      for (let i = 0; i < 45; i++) ids.push((await paged.post('/tasks/tts', { text: `job ${i}`, voiceId: 'slt', speed: 0, volume: 0, name: 'n' }, token)).data.id);
+      const newest = [...ids].reverse();
+      const p0 = (await paged.get('/tasks?page=0', token)).data;
+      const p1 = (await paged.get(`/tasks?page=1&after=${p0.content.at(-1).id}`, token)).data;
+      const p2 = (await paged.get(`/tasks?page=2&after=${p1.content.at(-1).id}`, token)).data;
+      expect([p0.number, p1.number, p2.number]).toEqual([0, 1, 2]);
+      expect([p0.last, p1.last, p2.last]).toEqual([false, false, true]);
+      expect([...p0.content, ...p1.content, ...p2.content].map((t: any) => t.id)).toEqual(newest);
+      expect(p0.content[0]).toMatchObject({ status: 'READY', mediaOutputs: [] });
+
+      expect((await paged.request('DELETE', `/tasks/${p0.content[3].id}`, { headers: { authorization: `Bearer ${token}` } })).json.status).toBe(0);
+      const again = (await paged.get(`/tasks?page=1&after=${p0.content.at(-1).id}`, token)).data;
+      expect(again.content.map((t: any) => t.id)).toEqual(p1.content.map((t: any) => t.id));
+    } finally {
+      await paged.close();
+    }
+  });
+});
