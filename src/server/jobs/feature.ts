@@ -170,7 +170,7 @@ function register(ctx: ServiceContext, jobs: JobService, objects: ObjectService,
     },
     { auth: 'user' },
   );
-  router.add('DELETE', '/tasks/:id', (req) => answer(() => jobs.delete(userOf(req), Number(req.params.id))), { auth: 'user' });
+  router.post('/tasks/:id/delete', (req) => answer(() => jobs.delete(userOf(req), Number(req.params.id))), { auth: 'user' });
 
   router.add(
     'PUT',

@@ -14,22 +14,11 @@ import type { EngineSet } from '../engines/index.js';
 import { SEPARATE_MODES, type SeparateMode } from '../engines/separate.js';
 import { isUploadKey, ObjectService, OBJECTS_TABLE, type StoredObjectRow } from './objects.js';
 import type { Records, StoredObjects } from '../storage.js';
+import { JobStatus, type RemoteTask, type RemoteTaskPage } from '../../backend/shared/remotetask.js';
 import { ErrorCode } from '../../backend/shared/errorcode.js';
 
 export const JOBS_TABLE = 'jobs';
 export const PAGE_SIZE = 20;
-
-/** Job statuses as the client shows them. CANCEL and ILLEGAL are known to clients but not produced here. */
-export const JobStatus = {
-  CREATING: 'CREATING',
-  READY: 'READY',
-  PROCESSING: 'PROCESSING',
-  DONE: 'DONE',
-  SUCCESS: 'SUCCESS',
-  FAILD: 'FAILD',
-  CANCEL: 'CANCEL',
-  ILLEGAL: 'ILLEGAL',
-} as const;
 
 /** A creation or request refused with a status code and a text for the user. */
 export class JobRefused extends Error {
@@ -103,39 +92,6 @@ export interface JobRow {
   finished_at: number | null;
   expired: number;
   [k: string]: unknown;
-}
-
-/** One output as the client's job list gives it. */
-export interface RemoteTaskOutput {
-  path: string;
-  secDownloadUrl: string;
-  expired: boolean;
-  duration: number;
-  abit: number;
-  asample: number;
-  channels: number;
-  fileSize: number;
-  created: number;
-}
-
-export interface RemoteTask {
-  id: number;
-  type: JobKind;
-  name: string;
-  status: string;
-  msg: string;
-  progress: number;
-  abit: number;
-  asample: number;
-  channels: number;
-  created: number;
-  mediaOutputs: RemoteTaskOutput[];
-}
-
-export interface RemoteTaskPage {
-  content: RemoteTask[];
-  number: number;
-  last: boolean;
 }
 
 export interface JobServiceOptions {

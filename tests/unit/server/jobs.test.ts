@@ -179,7 +179,7 @@ describe('limits, ownership and keys', () => {
 
   it('refuses another user\'s job and signed addresses that were changed or have expired; the owner still downloads', async () => {
     const t = await finished(alice, await tts(alice, 'signed'));
-    expect((await svc.request('DELETE', `/tasks/${t.id}`, { headers: { authorization: `Bearer ${bob}` } })).json.status).toBe(100009);
+    expect((await svc.post(`/tasks/${t.id}/delete`, {}, bob)).status).toBe(100009);
     const url = new URL(t.mediaOutputs[0].secDownloadUrl);
     const plain = (u: string) => svc.request('GET', u, { headers: { 'x-qv-client-key': undefined } });
     const good = await plain(url.pathname + url.search);
@@ -214,7 +214,7 @@ describe('faults', () => {
           return false;
         }
       });
-    expect((await svc.request('DELETE', `/tasks/${created.data.id}`, { headers: { authorization: `Bearer ${alice}` } })).json.status).toBe(0);
+    expect((await svc.post(`/tasks/${created.data.id}/delete`, {}, alice)).status).toBe(0);
     await svc.jobs.whenIdle();
     expect(engineProcesses()).toEqual([]);
     expect(fs.readdirSync(work)).toEqual([]);
@@ -276,7 +276,7 @@ describe('pages', () => {
       expect([...p0.content, ...p1.content, ...p2.content].map((t: any) => t.id)).toEqual(newest);
       expect(p0.content[0]).toMatchObject({ status: 'READY', mediaOutputs: [] });
 
-      expect((await paged.request('DELETE', `/tasks/${p0.content[3].id}`, { headers: { authorization: `Bearer ${token}` } })).json.status).toBe(0);
+      expect((await paged.post(`/tasks/${p0.content[3].id}/delete`, {}, token)).status).toBe(0);
       const again = (await paged.get(`/tasks?page=1&after=${p0.content.at(-1).id}`, token)).data;
       expect(again.content.map((t: any) => t.id)).toEqual(p1.content.map((t: any) => t.id));
     } finally {
