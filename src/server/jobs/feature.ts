@@ -100,8 +100,7 @@ export function jobsFeature(options: { engines?: EngineSet; settings?: Partial<J
 
       const sweep = async () => {
         try {
-          await objectService.sweepUnused();
-          await jobs.sweepExpired();
+          await jobs.sweep();
         } catch (err) {
           ctx.log(`jobs: sweep failed: ${err}`);
         }

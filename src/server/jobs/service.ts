@@ -378,6 +378,12 @@ export class JobService {
     await this.o.records.delete(JOBS_TABLE, { id: job.id });
   }
 
+  /** The periodic clean-up: uploads no job took, and outputs past their days. */
+  async sweep(): Promise<void> {
+    await this.o.objectService.sweepUnused();
+    await this.sweepExpired();
+  }
+
   /** Removes the outputs of jobs older than the kept days; the jobs stay listed as expired. */
   async sweepExpired(): Promise<number> {
     const before = this.o.now() - this.o.settings.outputDays * 24 * 60 * 60 * 1000;

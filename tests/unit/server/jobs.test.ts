@@ -1,6 +1,7 @@
 // Remote jobs over real HTTP on the loopback with the real engines.
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from './helpers';
 import { ffmpeg, hear, meanVolume, probeDuration, startJobService, stereoMix, TERMINAL, type JobTestService } from './jobhelpers';
@@ -52,6 +53,9 @@ beforeAll(async () => {
   ffmpeg(['-f', 'lavfi', '-i', 'sine=f=300:d=10', '-ac', '2', path.join(media, 'long.mp3')]);
   ffmpeg(['-f', 'lavfi', '-i', 'sine=f=300:d=2', '-ac', '1', path.join(media, 'mono.wav')]);
   ffmpeg(['-f', 'lavfi', '-i', 'testsrc=d=1:s=64x64', '-pix_fmt', 'yuv420p', path.join(media, 'silent.mp4')]);
+  fs.writeFileSync(path.join(media, 'fox.txt'), FOX);
+  ffmpeg(['-f', 'lavfi', '-i', 'flite=textfile=fox.txt:voice=slt', 'fox.wav'], media);
+  stereoMix(path.join(media, 'fox.wav'), path.join(media, 'mix.wav'));
 });
 afterAll(async () => {
   await svc.close();
@@ -100,6 +104,15 @@ describe('jobs with the real engines', () => {
     expect(cues.map((c) => c[9]).join(' ')).toContain('quick brown fox');
   });
 
+  it('hears the audio stream of a video', async () => {
+    const video = path.join(media, 'fox.mp4');
+    ffmpeg(['-f', 'lavfi', '-i', 'testsrc=d=4:s=160x120', '-i', speech, '-shortest', '-pix_fmt', 'yuv420p', '-c:a', 'aac', video]);
+    const up = await svc.upload(alice, video);
+    const t = await finished(alice, await svc.post('/tasks/stt', { remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false, name: 'v' }, alice));
+    expect(t.status).toBe('SUCCESS');
+    expect((await rawBytes(`/cos/objects/${encodeURIComponent(t.mediaOutputs[0].path)}`, alice)).toString()).toContain('quick brown fox');
+  });
+
   it('speaks option-like text and punctuation as words', async () => {
     const t = await finished(alice, await tts(alice, '--help\n"quoted" \'single\': one; two, three\n-i file:x'));
     expect(t.status).toBe('SUCCESS');
@@ -111,7 +124,6 @@ describe('jobs with the real engines', () => {
 
   it('separates a stereo mix: the voice stays in VOCAL and is gone from ACCOMPANIMENT; BASS is low', async () => {
     const mix = path.join(media, 'mix.wav');
-    stereoMix(speech, mix);
     const run = async (separateMode: string) => {
       const up = await svc.upload(alice, mix);
       return finished(alice, await svc.post('/tasks/vocal', { separateMode, remotePath: up.data.remoteFilePath }, alice));
@@ -223,6 +235,23 @@ describe('faults', () => {
     expect(await svc.task(alice, created.data.id)).toBeNull();
   });
 
+  it('removes uploads that no job took within a day', async () => {
+    const stt = (remotePath: string) => svc.post('/tasks/stt', { remotePath, engineId: 'sphinx-en-us', timestamp: false }, alice);
+    const old = (await svc.upload(alice, path.join(media, 'mono.wav'))).data.remoteFilePath;
+    clock += 25 * 60 * 60 * 1000;
+    try {
+      const fresh = (await svc.upload(alice, path.join(media, 'mono.wav'))).data.remoteFilePath;
+      await svc.jobs.sweep();
+      expect(fs.existsSync(path.join(svc.dataDir, 'objects', old))).toBe(false);
+      expect((await stt(old)).status).toBe(100010);
+      const kept = await stt(fresh);
+      expect(kept.status).toBe(0);
+      await svc.waitFor(alice, kept.data.id, TERMINAL);
+    } finally {
+      clock -= 25 * 60 * 60 * 1000;
+    }
+  });
+
   it('expires outputs after the kept days: the objects go, the job stays listed', async () => {
     const t = await finished(alice, await tts(alice, 'expire me'));
     clock += 8 * 24 * 60 * 60 * 1000;
@@ -241,7 +270,7 @@ describe('faults', () => {
 describe('a service stopped during a job', () => {
   it('queues the job again at the next start, and it succeeds', async () => {
     const dataDir = tempDir();
-    let first = await startJobService({ dataDir, settings: { workers: 1 } });
+    const first = await startJobService({ dataDir, settings: { workers: 1 } });
     const token = await first.user('carol');
     const up = await first.upload(token, path.join(media, 'mix.wav'));
     const created = await first.post('/tasks/stt', { remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false }, token);
@@ -254,7 +283,24 @@ describe('a service stopped during a job', () => {
       expect(t.mediaOutputs[0].fileSize).toBeGreaterThan(0);
     } finally {
       await second.close();
-      first = null as any;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails a job as interrupted once it was started as often as allowed', async () => {
+    const dataDir = tempDir();
+    const first = await startJobService({ dataDir, settings: { workers: 0 } });
+    const token = await first.user('gus');
+    const created = await first.post('/tasks/tts', { text: 'never finished', voiceId: 'slt', speed: 0, volume: 0, name: 'n' }, token);
+    await first.close();
+    const db = new Database(path.join(dataDir, 'service.db'));
+    db.prepare("UPDATE jobs SET status = 'PROCESSING', tries = 3 WHERE id = ?").run(created.data.id);
+    db.close();
+    const second = await startJobService({ dataDir, settings: { workers: 1 } });
+    try {
+      expect(await second.task(token, created.data.id)).toMatchObject({ status: 'FAILD', msg: 'interrupted' });
+    } finally {
+      await second.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
