@@ -27,7 +27,7 @@ export interface Engine<O = unknown> {
   kind: JobKind;
   /** The engine's id within its kind (an STT engine id, "VOCAL", …). */
   id: string;
-  /** Checks the options before a job is queued; gives the reason when they are wrong. */
+  /** Checks the options before a job is queued; gives the reason (a key of the job texts, or a text) when they are wrong. */
   check?(options: O, input: InputFacts): string | null;
   run(job: EngineRun<O>): Promise<void>;
 }

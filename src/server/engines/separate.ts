@@ -19,15 +19,13 @@ export const SEPARATION_FILTERS: Partial<Record<SeparateMode, string>> = {
   BASS: 'pan=stereo|c0=0.5*c0+0.5*c1|c1=0.5*c0+0.5*c1,lowpass=f=200,lowpass=f=200',
 };
 
-export const NEEDS_STEREO = 'separation needs a stereo input (two channels or more); this file has one channel';
-
 export function filterSeparationEngine(mode: SeparateMode): Engine<Record<string, never>> {
   const filter = SEPARATION_FILTERS[mode];
   if (!filter) throw new Error(`no filter for ${mode}`);
   return {
     kind: 'vocal',
     id: mode,
-    check: (_options, input) => (input.channels < 2 ? NEEDS_STEREO : null),
+    check: (_options, input) => (input.channels < 2 ? 'needsStereo' : null),
     async run(job) {
       await runFfmpeg({
           cwd: job.dir,

@@ -50,7 +50,7 @@ export function fliteEngine(): Engine<TtsOptions> {
   return {
     kind: 'tts',
     id: 'flite',
-    check: (options) => (FLITE_VOICES.some((v) => v.id === options.voiceId) ? null : `unknown voice: ${options.voiceId}`),
+    check: (options) => (FLITE_VOICES.some((v) => v.id === options.voiceId) ? null : 'unknownVoice'),
     async run(job) {
       const voice = FLITE_VOICES.find((v) => v.id === job.options.voiceId);
       if (!voice) throw new EngineError(`unknown voice: ${job.options.voiceId}`);

@@ -10,6 +10,7 @@ import { defaultEngines, type EngineSet } from '../engines/index.js';
 import { isServiceKey, ObjectService, UploadRefused, UPLOAD_RULES, type UploadPurpose } from './objects.js';
 import { DEFAULT_JOB_SETTINGS, JobRefused, JobService, type JobSettings } from './service.js';
 import { DemoClips } from './demos.js';
+import { jobText } from './messages.js';
 
 interface User {
   id: number;
@@ -18,11 +19,11 @@ interface User {
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Runs a job-service call, turning its refusals into the envelope's status and text. */
-async function answer<T>(fn: () => Promise<T>): Promise<T> {
+async function answer<T>(req: ApiRequest, fn: () => Promise<T>): Promise<T> {
   try {
     return await fn();
   } catch (err) {
-    if (err instanceof JobRefused) throw new ServiceError(err.status, err.message);
+    if (err instanceof JobRefused) throw new ServiceError(err.status, jobText(err.key, req.lang, err.args));
     throw err;
   }
 }
@@ -157,19 +158,19 @@ function register(ctx: ServiceContext, jobs: JobService, objects: ObjectService,
   );
 
   const created = async (owner: number, id: number) => jobs.toTask(await jobs.get(owner, id), signedUrl);
-  router.post('/tasks/stt', (req) => answer(async () => created(userOf(req), await jobs.createStt(userOf(req), req.body))), { auth: 'user' });
-  router.post('/tasks/tts', (req) => answer(async () => created(userOf(req), await jobs.createTts(userOf(req), req.body))), { auth: 'user' });
-  router.post('/tasks/vocal', (req) => answer(async () => created(userOf(req), await jobs.createVocal(userOf(req), req.body))), { auth: 'user' });
+  router.post('/tasks/stt', (req) => answer(req, async () => created(userOf(req), await jobs.createStt(userOf(req), req.body))), { auth: 'user' });
+  router.post('/tasks/tts', (req) => answer(req, async () => created(userOf(req), await jobs.createTts(userOf(req), req.body))), { auth: 'user' });
+  router.post('/tasks/vocal', (req) => answer(req, async () => created(userOf(req), await jobs.createVocal(userOf(req), req.body))), { auth: 'user' });
   router.get(
     '/tasks',
     (req) => {
       const after = req.query.get('after');
       const cursor = after !== null && /^\d{1,15}$/.test(after) ? Number(after) : null;
-      return answer(() => jobs.page(userOf(req), Number(req.query.get('page') ?? 0), cursor, signedUrl));
+      return answer(req, () => jobs.page(userOf(req), Number(req.query.get('page') ?? 0), cursor, signedUrl));
     },
     { auth: 'user' },
   );
-  router.post('/tasks/:id/delete', (req) => answer(() => jobs.delete(userOf(req), Number(req.params.id))), { auth: 'user' });
+  router.post('/tasks/:id/delete', (req) => answer(req, () => jobs.delete(userOf(req), Number(req.params.id))), { auth: 'user' });
 
   router.add(
     'PUT',

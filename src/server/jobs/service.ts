@@ -12,6 +12,7 @@ import type { MediaInfo } from '../../backend/shared/types.js';
 import { EngineError, type Engine, type JobKind } from '../engines/engine.js';
 import type { EngineSet } from '../engines/index.js';
 import { SEPARATE_MODES, type SeparateMode } from '../engines/separate.js';
+import { jobText } from './messages.js';
 import { isUploadKey, ObjectService, OBJECTS_TABLE, type StoredObjectRow } from './objects.js';
 import type { Records, StoredObjects } from '../storage.js';
 import { JobStatus, type RemoteTask, type RemoteTaskPage } from '../../backend/shared/remotetask.js';
@@ -20,13 +21,14 @@ import { ErrorCode } from '../../backend/shared/errorcode.js';
 export const JOBS_TABLE = 'jobs';
 export const PAGE_SIZE = 20;
 
-/** A creation or request refused with a status code and a text for the user. */
+/** A creation or request refused with a status code and the key of a text for the user (jobs/messages.ts). */
 export class JobRefused extends Error {
   constructor(
     readonly status: number,
-    message: string,
+    readonly key: string,
+    readonly args: (string | number)[] = [],
   ) {
-    super(message);
+    super(jobText(key, 'en', args));
   }
 }
 
@@ -106,8 +108,8 @@ export interface JobServiceOptions {
   log(line: string): void;
 }
 
-const refuse = (status: number, message: string): never => {
-  throw new JobRefused(status, message);
+const refuse = (status: number, key: string, ...args: (string | number)[]): never => {
+  throw new JobRefused(status, key, args);
 };
 
 const OUTPUT_EXT: Record<JobKind, (options: any) => string> = {
@@ -184,20 +186,20 @@ export class JobService {
 
   /** Checks an input key: shape, owner, not taken by another job, and its media. */
   private async takeInput(owner: number, key: unknown): Promise<{ row: StoredObjectRow; info: MediaInfo; file: string }> {
-    if (!isUploadKey(key)) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'not a key of an uploaded file');
+    if (!isUploadKey(key)) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'notUploadKey');
     const row = await this.o.objectService.row(key as string);
-    if (!row) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'the uploaded file does not exist (or has expired)');
-    if (row!.owner !== owner) refuse(ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION, 'the uploaded file belongs to another account');
-    if (row!.job_id !== null) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'the uploaded file is used by another job');
+    if (!row) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'uploadGone');
+    if (row!.owner !== owner) refuse(ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION, 'uploadOfOther');
+    if (row!.job_id !== null) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'uploadTaken');
     // probed from a copy in a folder of our own: the store's layout is its own business
     const dir = await this.makeDir(0);
     const file = path.join(dir, 'input.' + (key as string).split('.').pop());
     try {
       const obj = await this.o.objects.get(key as string);
-      if (!obj) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'the uploaded file does not exist (or has expired)');
+      if (!obj) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'uploadGone');
       await pipeline(obj!.stream, fs.createWriteStream(file));
       const info = await this.probe(file);
-      if (!info || info.badFormat || info.audioInfos.length === 0) refuse(ErrorCode.ERROR_CODE_INVALID_FILE_FORMAT, 'the file has no audio that can be read');
+      if (!info || info.badFormat || info.audioInfos.length === 0) refuse(ErrorCode.ERROR_CODE_INVALID_FILE_FORMAT, 'noAudio');
       return { row: row!, info: info!, file };
     } finally {
       await fs.promises.rm(dir, { recursive: true, force: true });
@@ -234,13 +236,13 @@ export class JobService {
     const id = await this.insertJob({ owner, kind, engine: engine.id, options: JSON.stringify(options), name });
     try {
       const { row, info } = await this.takeInput(owner, key);
-      if (info.seconds > maxSeconds) refuse(ErrorCode.ERROR_CODE_DURATION_EXCEEDS_LIMIT, `the file is longer than ${formatLimit(maxSeconds)}`);
+      if (info.seconds > maxSeconds) refuse(ErrorCode.ERROR_CODE_DURATION_EXCEEDS_LIMIT, ...longerThan(maxSeconds));
       const audio = info.audioInfos[0];
       const reason = engine.check?.(options, { seconds: info.seconds, channels: audio.channelLayout });
       if (reason) refuse(ErrorCode.ERROR_CODE_INVALID_FILE_FORMAT, reason);
       // claimed only if no other creation took it meanwhile
       const claimed = await this.o.records.update(OBJECTS_TABLE, { key: row.key, job_id: null }, { job_id: id });
-      if (!claimed) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'the uploaded file is used by another job');
+      if (!claimed) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'uploadTaken');
       await this.updateJob({ id }, {
         status: JobStatus.READY,
         input_key: row.key,
@@ -260,28 +262,28 @@ export class JobService {
 
   async createStt(owner: number, p: { remotePath: unknown; engineId: unknown; timestamp: unknown; name: unknown }): Promise<number> {
     const entry = this.o.engines.stt.find((e) => e.id === p.engineId);
-    if (!entry) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, `unknown speech-to-text engine: ${String(p.engineId)}`);
+    if (!entry) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'unknownEngine', String(p.engineId));
     return this.createOnInput(owner, 'stt', entry!.engine, { timestamp: p.timestamp === true }, p.remotePath, jobName(p.name), this.o.settings.maxMinute * 60);
   }
 
   async createVocal(owner: number, p: { separateMode: unknown; remotePath: unknown }): Promise<number> {
     const mode = p.separateMode as SeparateMode;
-    if (!SEPARATE_MODES.includes(mode)) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, `unknown separation mode: ${String(p.separateMode)}`);
+    if (!SEPARATE_MODES.includes(mode)) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'unknownMode', String(p.separateMode));
     const engine = this.o.engines.vocal[mode];
-    if (!engine) refuse(ErrorCode.ERROR_CODE_NOT_SUPPORT, `separating ${mode.toLowerCase()} needs a trained model, which this service does not have`);
+    if (!engine) refuse(ErrorCode.ERROR_CODE_NOT_SUPPORT, 'needsModel');
     return this.createOnInput(owner, 'vocal', engine!, {}, p.remotePath, mode, this.o.settings.vocalMaxSeconds);
   }
 
   async createTts(owner: number, p: { text: unknown; voiceId: unknown; volume: unknown; speed: unknown; name: unknown }): Promise<number> {
-    if (typeof p.text !== 'string' || p.text.trim() === '') refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'the text is empty');
+    if (typeof p.text !== 'string' || p.text.trim() === '') refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'emptyText');
     const text = (p.text as string).trim();
     // counted in UTF-16 code units, as the client's text box counts
-    if (text.length > this.o.settings.maxCharCount) refuse(ErrorCode.ERROR_CODE_DATA_OUT_OF_RANGE, `the text is longer than ${this.o.settings.maxCharCount} characters`);
-    const real = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'speed and volume are numbers from -1 to 1'));
+    if (text.length > this.o.settings.maxCharCount) refuse(ErrorCode.ERROR_CODE_DATA_OUT_OF_RANGE, 'textTooLong', this.o.settings.maxCharCount);
+    const real = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, 'badLevels'));
     const options = { voiceId: String(p.voiceId ?? ''), speed: real(p.speed), volume: real(p.volume) };
     const engine = this.o.engines.tts;
     const reason = engine.check?.(options, { seconds: 0, channels: 0 });
-    if (reason) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, reason);
+    if (reason) refuse(ErrorCode.ERROR_CODE_PARAM_ERROR, reason, options.voiceId);
     const id = await this.insertJob({ owner, kind: 'tts', engine: engine.id, options: JSON.stringify(options), name: jobName(p.name), input_text: text, input_seconds: text.length / 15 });
     await this.updateJob({ id }, { status: JobStatus.READY });
     this.kick();
@@ -309,8 +311,8 @@ export class JobService {
 
   async get(owner: number, id: number): Promise<JobRow> {
     const job = Number.isSafeInteger(id) ? await this.o.records.get<JobRow>(JOBS_TABLE, { id }) : undefined;
-    if (!job || job.deleted) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'no such job');
-    if (job!.owner !== owner) refuse(ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION, 'the job belongs to another account');
+    if (!job || job.deleted) refuse(ErrorCode.ERROR_CODE_NOT_FOUND, 'noJob');
+    if (job!.owner !== owner) refuse(ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION, 'jobOfOther');
     return job!;
   }
 
@@ -555,6 +557,6 @@ function jobName(name: unknown): string {
   return typeof name === 'string' ? name.trim().slice(0, 200) : '';
 }
 
-function formatLimit(seconds: number): string {
-  return seconds % 60 === 0 ? `${seconds / 60} minutes` : `${seconds} seconds`;
+function longerThan(seconds: number): [string, number] {
+  return seconds % 60 === 0 ? ['longerThanMinutes', seconds / 60] : ['longerThanSeconds', seconds];
 }

@@ -175,10 +175,16 @@ describe('limits, ownership and keys', () => {
     expect((await svc.get('/tasks?page=0', alice)).data.content.length).toBe(before);
   });
 
-  it('says why DRUM and mono fail', async () => {
+  it('says why a creation fails, in the client\'s language', async () => {
     expect((await svc.post('/tasks/vocal', { separateMode: 'PIANO', remotePath: aliceKey }, alice)).msg).toMatch(/trained model/);
     const mono = (await svc.upload(alice, path.join(media, 'mono.wav'))).data.remoteFilePath;
     expect((await svc.post('/tasks/vocal', { separateMode: 'VOCAL', remotePath: mono }, alice)).msg).toMatch(/stereo/);
+    expect((await tts(alice, 'hi', 0, 0, 'nobody')).msg).toBe('Unknown voice: nobody');
+    const zh = await svc.request('POST', '/tasks/vocal', {
+      headers: { authorization: `Bearer ${alice}`, 'content-type': 'application/json', 'x-qv-lang': 'zh_hans' },
+      body: JSON.stringify({ separateMode: 'DRUM', remotePath: aliceKey }),
+    });
+    expect(zh.json).toMatchObject({ status: 2, msg: '分离鼓、钢琴或其他声音需要训练好的模型，本服务没有。' });
   });
 
   it('refuses an upload over its limit and keeps nothing of it', async () => {
