@@ -74,7 +74,7 @@ export class JobClient {
     const report = risingPercent(onProgress);
     report(0, 0, size);
     const env = await this.service.upload(
-      `/cos/objects?purpose=input&ext=${encodeURIComponent(ext)}`,
+      `/cos/objects?ext=${encodeURIComponent(ext)}`,
       fs.createReadStream(localPath),
       size,
       // the last percent waits for the service's answer

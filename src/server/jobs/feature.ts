@@ -7,7 +7,7 @@ import { ErrorCode } from '../../backend/shared/errorcode.js';
 import type { Feature, ServiceContext } from '../feature.js';
 import { fail, ServiceError, type ApiRequest } from '../http.js';
 import { defaultEngines, type EngineSet } from '../engines/index.js';
-import { isServiceKey, ObjectService, UploadRefused, UPLOAD_RULES, type UploadPurpose } from './objects.js';
+import { isServiceKey, ObjectService, UploadRefused } from './objects.js';
 import { DEFAULT_JOB_SETTINGS, JobRefused, JobService, type JobSettings } from './service.js';
 import { DemoClips } from './demos.js';
 import { jobText } from './messages.js';
@@ -176,12 +176,11 @@ function register(ctx: ServiceContext, jobs: JobService, objects: ObjectService,
     'PUT',
     '/cos/objects',
     async (req) => {
-      const purpose = (req.query.get('purpose') ?? 'input') as UploadPurpose;
-      if (!(purpose in UPLOAD_RULES)) fail(ErrorCode.ERROR_CODE_PARAM_ERROR);
+      const max = jobs.settings.maxUploadBytes;
       const declared = Number(req.raw.headers['content-length']);
-      if (Number.isFinite(declared) && declared > UPLOAD_RULES[purpose].maxBytes) fail(ErrorCode.ERROR_CODE_FILE_SIZE_EXCEEDS_LIMIT);
+      if (Number.isFinite(declared) && declared > max) fail(ErrorCode.ERROR_CODE_FILE_SIZE_EXCEEDS_LIMIT);
       try {
-        const row = await objects.upload(userOf(req), purpose, req.query.get('ext'), req.raw);
+        const row = await objects.upload(userOf(req), req.query.get('ext'), req.raw, max);
         return { remoteFilePath: row.key, size: row.size, sha256: row.sha256 };
       } catch (err) {
         if (err instanceof UploadRefused)

@@ -7,16 +7,8 @@ import { ObjectTooLarge, type Records, type StoredObjects } from '../storage.js'
 
 export const OBJECTS_TABLE = 'stored_objects';
 
-export type UploadPurpose = 'input' | 'screenshot';
-
-/** Extensions accepted per purpose, and the size limit of each. */
-export const UPLOAD_RULES: Record<UploadPurpose, { exts: string[]; maxBytes: number }> = {
-  input: {
-    exts: ['mp3', 'wav', 'm4a', 'aac', 'flac', 'ogg', 'oga', 'opus', 'wma', 'amr', 'aiff', 'aif', 'ape', 'ac3', 'mka', 'mp4', 'm4v', 'mov', 'mkv', 'webm', 'avi', 'flv', '3gp', 'wmv', 'mpg', 'mpeg', 'ts'],
-    maxBytes: 500 * 1024 * 1024,
-  },
-  screenshot: { exts: ['png', 'jpg', 'jpeg', 'webp', 'gif'], maxBytes: 10 * 1024 * 1024 },
-};
+/** Extensions of the job inputs accepted. */
+export const INPUT_EXTS = ['mp3', 'wav', 'm4a', 'aac', 'flac', 'ogg', 'oga', 'opus', 'wma', 'amr', 'aiff', 'aif', 'ape', 'ac3', 'mka', 'mp4', 'm4v', 'mov', 'mkv', 'webm', 'avi', 'flv', '3gp', 'wmv', 'mpg', 'mpeg', 'ts'];
 
 /** How long a signed address works. */
 export const SIGNED_TTL_MS = 15 * 60 * 1000;
@@ -58,15 +50,15 @@ export class ObjectService {
     private readonly now: () => number,
   ) {}
 
-  /** The purpose's checked extension, or null. */
-  static checkExt(purpose: UploadPurpose, ext: unknown): string | null {
+  /** The checked extension, or null. */
+  static checkExt(ext: unknown): string | null {
     const e = String(ext ?? '').toLowerCase().replace(/^\./, '');
-    return UPLOAD_RULES[purpose].exts.includes(e) ? e : null;
+    return INPUT_EXTS.includes(e) ? e : null;
   }
 
-  /** Streams an upload into the store; nothing is kept when it fails or is too large. */
-  async upload(owner: number, purpose: UploadPurpose, ext: unknown, body: Readable): Promise<StoredObjectRow> {
-    const e = ObjectService.checkExt(purpose, ext);
+  /** Streams an upload of a job input into the store; nothing is kept when it fails or is too large. */
+  async upload(owner: number, ext: unknown, body: Readable, maxBytes: number): Promise<StoredObjectRow> {
+    const e = ObjectService.checkExt(ext);
     if (!e) throw new UploadRefused('format');
     const key = `users/${owner}/in/${crypto.randomBytes(16).toString('hex')}.${e}`;
     const hash = crypto.createHash('sha256');
@@ -76,14 +68,14 @@ export class ObjectService {
     body.pipe(tap);
     let size: number;
     try {
-      ({ size } = await this.objects.put(key, tap, { maxBytes: UPLOAD_RULES[purpose].maxBytes }));
+      ({ size } = await this.objects.put(key, tap, { maxBytes }));
     } catch (err: any) {
       body.unpipe(tap);
       body.resume();
       if (err instanceof ObjectTooLarge) throw new UploadRefused('size');
       throw err;
     }
-    const row: StoredObjectRow = { key, owner, size, sha256: hash.digest('hex'), purpose, job_id: null, created_at: this.now() };
+    const row: StoredObjectRow = { key, owner, size, sha256: hash.digest('hex'), purpose: 'input', job_id: null, created_at: this.now() };
     await this.records.insert(OBJECTS_TABLE, row);
     return row;
   }

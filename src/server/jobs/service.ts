@@ -47,6 +47,8 @@ export interface JobSettings {
   timeLimitFactor: number;
   /** Starts of one job before it fails as interrupted. */
   maxTries: number;
+  /** Largest upload of a job input, in bytes. */
+  maxUploadBytes: number;
 }
 
 export const DEFAULT_JOB_SETTINGS: JobSettings = {
@@ -57,6 +59,7 @@ export const DEFAULT_JOB_SETTINGS: JobSettings = {
   outputDays: 7,
   timeLimitFactor: 10,
   maxTries: 3,
+  maxUploadBytes: 500 * 1024 * 1024,
 };
 
 export interface JobOutput {

@@ -7,7 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBackend, type FakeCall } from '../engine/helpers';
 import { register as registerJobClient } from '../../../src/backend/service/jobclient';
 import { download } from '../../../src/backend/service/download';
-import { ServiceClient } from '../../../src/backend/service/serviceclient';
+import { register as registerService, ServiceClient } from '../../../src/backend/service/serviceclient';
+import { register as registerStore } from '../../../src/backend/service/store';
+import { register as registerAccount } from '../../../src/backend/service/account';
+import Database from 'better-sqlite3';
 import type { Backend } from '../../../src/backend/service/context';
 import { tempDir } from './helpers';
 import { ffmpeg, startJobService, TERMINAL, type JobTestService } from './jobhelpers';
@@ -136,7 +139,8 @@ describe('the job client', () => {
     const [, job] = (await once(c.invoke('server.createTtsTask', 'signed address', 'rms', 0, 0, 'n'))) as [boolean, any];
     const done = await svc.waitFor(token, job.id, TERMINAL);
     const url = new URL(done.mediaOutputs[0].secDownloadUrl);
-    url.searchParams.set('s', 'x' + url.searchParams.get('s')!.slice(1));
+    const sig = url.searchParams.get('s')!;
+    url.searchParams.set('s', (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1));
     const target = path.join(dir, 'signed', 'tts.mp3');
     expect(await download({ url: url.href, localPath: target })).toMatchObject({ ok: false, message: 'HTTP 403' });
     expect(fs.existsSync(target)).toBe(false);
@@ -161,6 +165,62 @@ describe('a download cut off halfway', () => {
       expect(fs.readdirSync(folder)).toEqual([]);
     } finally {
       cut.close();
+    }
+  });
+});
+
+describe('the job client for the account signed in on the desktop', () => {
+  it('acts for the session of the account client; deleting the account takes its jobs and objects', async () => {
+    const data = tempDir('qv-desk-jobs-');
+    const saved = { ...process.env };
+    Object.assign(process.env, { QV_SERVICE_URL: '', QV_CREDENTIAL_STORE: 'file', QV_TEST_HOOKS: '1' });
+    const steps: (() => unknown)[] = [];
+    const tb = makeBackend([
+      (b: Backend) => Object.assign(b, { paths: { ...b.paths, data, resources: path.resolve('resources') }, server: { broadcast: () => {} }, onShutdown: (fn: () => unknown) => steps.push(fn) }),
+      registerStore,
+      registerService,
+      registerAccount,
+      registerJobClient,
+    ]);
+    process.env = saved;
+    const call = async (name: string, ...args: unknown[]) => once(tb.invoke(name, ...args));
+    try {
+      const ticket = async (scene: string) => {
+        const [, drawn] = (await call('unifyLogin.drawCaptcha', scene)) as [boolean, any];
+        const [answer] = await call('testHooks.captchaAnswer', drawn.captchaId);
+        return ((await call('unifyLogin.verifyCaptcha', drawn.captchaId, answer, scene)) as [boolean, string])[1];
+      };
+      const name = 'jobs@example.com';
+      await call('unifyLogin.sendCaptchaCode', name, 'EMAIL', await ticket('register'));
+      const outbox = path.join(data, 'service', 'outbox');
+      const code = /\b(\d{6})\b/.exec(fs.readdirSync(outbox).map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).join('\n'))![1];
+      await call('unifyLogin.register', name, 'a good password', JSON.stringify({ captchaId: null, captchaData: code, captchaType: 'EMAIL' }));
+      expect((await call('unifyLogin.loginPwd', name, 'a good password', await ticket('login')))[0]).toBe(true);
+
+      const [ok, job] = (await call('server.createTtsTask', 'signed in', 'slt', 0, 0, 'Text_to_speech')) as [boolean, any];
+      expect(ok).toBe(true);
+      const [, page] = (await call('server.loadRemoteReocrds', 0)) as [boolean, any];
+      expect(page.content.map((t: any) => t.id)).toEqual([job.id]);
+
+      const db = () => new Database(path.join(data, 'service', 'service.db'), { readonly: true });
+      const jobsOf = () => {
+        const d = db();
+        try {
+          return (d.prepare('SELECT COUNT(*) AS n FROM jobs').get() as any).n + (d.prepare('SELECT COUNT(*) AS n FROM stored_objects').get() as any).n;
+        } finally {
+          d.close();
+        }
+      };
+      expect(jobsOf()).toBeGreaterThan(0);
+      expect((await call('unifyLogin.unRegister'))[0]).toBe(true);
+      expect(jobsOf()).toBe(0);
+      const users = path.join(data, 'service', 'objects', 'users');
+      expect(fs.existsSync(users) ? fs.readdirSync(users) : []).toEqual([]);
+      const [signedOut, why] = (await call('server.loadRemoteReocrds', 0)) as [boolean, any];
+      expect([signedOut, why.status]).toEqual([false, 100008]);
+    } finally {
+      for (const s of steps.reverse()) await s();
+      fs.rmSync(data, { recursive: true, force: true });
     }
   });
 });

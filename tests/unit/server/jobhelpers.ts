@@ -15,7 +15,7 @@ export interface JobTestService extends TestService {
   jobs: JobService;
   /** Makes a user and gives the bearer token that signs in as it. */
   user(name: string): Promise<string>;
-  upload(token: string, file: string, ext?: string, purpose?: string): Promise<any>;
+  upload(token: string, file: string, ext?: string): Promise<any>;
   /** The job as the list gives it, once its status is one of `statuses` (bounded by `ms`). */
   waitFor(token: string, id: number, statuses: string[], ms?: number): Promise<any>;
   task(token: string, id: number): Promise<any>;
@@ -47,8 +47,8 @@ export async function startJobService(opts: { dataDir?: string; settings?: Parti
       const id = await svc.context.records.insert('users', { name, name_key: name.toLowerCase(), kind: 'EMAIL', created_at: Date.now() });
       return `testuser_${id}_`.padEnd(24, 'x');
     },
-    async upload(token, file, ext = path.extname(file).slice(1), purpose = 'input') {
-      const r = await svc.request('PUT', `/cos/objects?ext=${encodeURIComponent(ext)}&purpose=${purpose}`, {
+    async upload(token, file, ext = path.extname(file).slice(1)) {
+      const r = await svc.request('PUT', `/cos/objects?ext=${encodeURIComponent(ext)}`, {
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
         body: fs.readFileSync(file),
       });
@@ -112,4 +112,29 @@ export function stereoMix(speech: string, out: string): void {
 export function meanVolume(file: string, filter = 'anull'): number {
   const r = spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', file, '-af', `${filter},volumedetect`, '-f', 'null', '-'], { encoding: 'utf8' });
   return Number(/mean_volume: (-?[\d.]+|-inf) dB/.exec(r.stderr)?.[1].replace('-inf', '-200'));
+}
+
+/**
+ * Registers and signs in through the account routes of a service that runs
+ * with test hooks, as a client would; gives the session token.
+ */
+export async function signUp(base: string, clientKey: string | null, dataDir: string, name: string, password = 'a good password'): Promise<string> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (clientKey) headers['x-qv-client-key'] = clientKey;
+  const post = async (route: string, body: unknown) => {
+    const env = await (await fetch(base + route, { method: 'POST', headers, body: JSON.stringify(body) })).json();
+    if (env.status !== 0) throw new Error(`${route}: ${env.status} ${env.msg}`);
+    return env.data;
+  };
+  const ticket = async (scene: string) => {
+    const { captchaId } = await post('/captcha/new', { scene });
+    const { answer } = await post('/test/captchaAnswer', { captchaId });
+    return (await post('/captcha/verify', { captchaId, answer, scene })).ticket;
+  };
+  await post('/account/sendCode', { name, type: 'EMAIL', ticket: await ticket('register') });
+  const outbox = path.join(dataDir, 'outbox');
+  const mail = fs.readdirSync(outbox).map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).find((t) => t.startsWith(`To: ${name}\n`))!;
+  const code = /\b(\d{6})\b/.exec(mail)![1];
+  await post('/account/register', { name, password, type: 'EMAIL', code });
+  return (await post('/account/login', { name, password, ticket: await ticket('login') })).token;
 }

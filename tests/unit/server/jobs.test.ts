@@ -1,10 +1,11 @@
 // Remote jobs over real HTTP on the loopback with the real engines.
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from './helpers';
-import { ffmpeg, hear, meanVolume, probeDuration, startJobService, stereoMix, TERMINAL, type JobTestService } from './jobhelpers';
+import { ffmpeg, hear, meanVolume, probeDuration, signUp, startJobService, stereoMix, TERMINAL, type JobTestService } from './jobhelpers';
 
 const FOX = 'the quick brown fox jumps over the lazy dog';
 let svc: JobTestService;
@@ -47,7 +48,7 @@ async function finished(token: string, created: any): Promise<any> {
 }
 
 beforeAll(async () => {
-  svc = await startJobService({ settings: { maxMinute: 0.1, vocalMaxSeconds: 8, workers: 2 }, now: () => clock });
+  svc = await startJobService({ settings: { maxMinute: 0.1, vocalMaxSeconds: 8, workers: 2, maxUploadBytes: 2 * 1024 * 1024 }, now: () => clock });
   alice = await svc.user('alice');
   bob = await svc.user('bob');
   ffmpeg(['-f', 'lavfi', '-i', 'sine=f=300:d=10', '-ac', '2', path.join(media, 'long.mp3')]);
@@ -188,10 +189,16 @@ describe('limits, ownership and keys', () => {
   });
 
   it('refuses an upload over its limit and keeps nothing of it', async () => {
-    const big = path.join(media, 'big.png');
-    fs.writeFileSync(big, Buffer.alloc(10 * 1024 * 1024 + 1));
+    const big = path.join(media, 'big.wav');
+    fs.writeFileSync(big, Buffer.alloc(2 * 1024 * 1024 + 1));
     const before = fs.readdirSync(path.join(svc.dataDir, 'objects'), { recursive: true }).length;
-    expect((await svc.upload(alice, big, 'png', 'screenshot')).status).toBe(100022);
+    expect((await svc.upload(alice, big)).status).toBe(100022);
+    // a body longer than its declared length is cut off where the limit is
+    const r = await svc.request('PUT', '/cos/objects?ext=wav', {
+      headers: { authorization: `Bearer ${alice}`, 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' },
+      body: fs.readFileSync(big),
+    });
+    expect(r.json.status).toBe(100022);
     expect(fs.readdirSync(path.join(svc.dataDir, 'objects'), { recursive: true }).length).toBe(before);
   });
 
@@ -274,21 +281,57 @@ describe('faults', () => {
 });
 
 describe('a service stopped during a job', () => {
-  it('queues the job again at the next start, and it succeeds', async () => {
+  it('queues the job again when the service was killed while the job ran, and it succeeds', async () => {
     const dataDir = tempDir();
-    const first = await startJobService({ dataDir, settings: { workers: 1 } });
-    const token = await first.user('carol');
-    const up = await first.upload(token, path.join(media, 'mix.wav'));
-    const created = await first.post('/tasks/stt', { remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false }, token);
-    await first.waitFor(token, created.data.id, ['PROCESSING']);
-    await first.close();
-    const second = await startJobService({ dataDir, settings: { workers: 1 } });
+    const program = path.resolve(__dirname, '../../../dist-backend/server/main.js');
+    const start = () => {
+      const child = spawn(process.execPath, [program, '--port', '0', '--data', dataDir], { env: { ...process.env, QV_TEST_HOOKS: '1' }, stdio: ['ignore', 'pipe', 'ignore'] });
+      const url = new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d) => {
+          out += d;
+          const m = /ready at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`service exited (${code})`)));
+      });
+      return { child, url };
+    };
+    const first = start();
+    let second: ReturnType<typeof start> | null = null;
     try {
-      const t = await second.waitFor(token, created.data.id, TERMINAL);
+      const base = await first.url;
+      const token = await signUp(base, null, dataDir, 'carol@example.com');
+      const auth = { authorization: `Bearer ${token}` };
+      const up = await (await fetch(`${base}/cos/objects?ext=wav`, { method: 'PUT', headers: auth, body: fs.readFileSync(path.join(media, 'mix.wav')) })).json();
+      const create = await fetch(`${base}/tasks/stt`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false }),
+      });
+      const id = (await create.json()).data.id;
+      const statusOf = async (b: string) => (await (await fetch(`${b}/tasks?page=0`, { headers: auth })).json()).data.content.find((t: any) => t.id === id);
+      // polled until it changes, within a bound
+      const until = async (b: string, statuses: string[]) => {
+        const deadline = Date.now() + 60000;
+        for (let t = await statusOf(b); ; t = await statusOf(b)) {
+          if (statuses.includes(t.status)) return t;
+          if (Date.now() > deadline) throw new Error(`job is ${t.status}`);
+          await new Promise((r) => setImmediate(r));
+        }
+      };
+      await until(base, ['PROCESSING']);
+      const killed = new Promise((r) => first.child.once('exit', r));
+      first.child.kill('SIGKILL');
+      await killed;
+      second = start();
+      const t = await until(await second.url, TERMINAL);
       expect(t.status).toBe('SUCCESS');
       expect(t.mediaOutputs[0].fileSize).toBeGreaterThan(0);
     } finally {
-      await second.close();
+      first.child.kill('SIGKILL');
+      second?.child.kill('SIGTERM');
+      if (second) await new Promise((r) => (second!.child.exitCode !== null ? r(null) : second!.child.once('exit', r)));
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
