@@ -10,6 +10,7 @@ import type { CallHandle } from './registry.js';
 import type { ServiceClient } from './serviceclient.js';
 import { saveResponse } from './download.js';
 import { ErrorCode, type Envelope } from '../shared/errorcode.js';
+import { isLoopbackHost } from '../../server/loopback.js';
 
 type Failure = { status: number; msg: string };
 
@@ -19,6 +20,27 @@ const failure = (status: number, msg: string): Failure => ({ status, msg });
 function complete(call: CallHandle, env: Envelope): void {
   if (env.status === ErrorCode.ERROR_CODE_SUCCESS) call.done(true, env.data ?? {});
   else call.done(false, failure(env.status, env.msg));
+}
+
+/** An address the page may fetch: https, or http on the loopback. */
+export function fetchableAddress(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(u.hostname));
+  } catch {
+    return false;
+  }
+}
+
+/** Blanks the direct addresses of outputs that are not fetchable; the page then fetches by path. */
+function checkedPage(data: any): any {
+  for (const task of Array.isArray(data?.content) ? data.content : []) {
+    for (const out of Array.isArray(task?.mediaOutputs) ? task.mediaOutputs : []) {
+      if (out && out.secDownloadUrl && !fetchableAddress(out.secDownloadUrl)) out.secDownloadUrl = '';
+    }
+  }
+  return data;
 }
 
 /** Whole percentages that only rise, the last one 100. */
@@ -55,6 +77,7 @@ export class JobClient {
     if (env.status === 0 && Array.isArray(content)) {
       const lastId = content.length ? Number(content[content.length - 1].id) : null;
       this.cursors[n + 1] = lastId ?? this.cursors[n] ?? null;
+      checkedPage(env.data);
     }
     return env;
   }
@@ -116,7 +139,11 @@ export function register(backend: Backend): void {
   const add = (name: string, fn: (call: CallHandle, ...args: any[]) => Promise<void>) => registry.addAsync(name, fn, disconnected);
 
   add('server.loadSttConfig', async (call) => complete(call, await service.call('/tasks/stt/config', undefined, { auth: false })));
-  add('server.loadTtsConfig', async (call) => complete(call, await service.call('/tasks/tts/config', undefined, { auth: false })));
+  add('server.loadTtsConfig', async (call) => {
+    const env = await service.call<any>('/tasks/tts/config', undefined, { auth: false });
+    for (const voice of Array.isArray(env.data?.voices) ? env.data.voices : []) if (voice && !fetchableAddress(voice.demoUrl)) voice.demoUrl = '';
+    complete(call, env);
+  });
   add('server.createSttTask', async (call, remotePath, engineId, timestamp, name) =>
     complete(call, await service.call('/tasks/stt', { remotePath, engineId, timestamp: timestamp === true, name })),
   );

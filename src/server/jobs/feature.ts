@@ -122,9 +122,10 @@ export function jobsFeature(options: { engines?: EngineSet; settings?: Partial<J
 
 function register(ctx: ServiceContext, jobs: JobService, objects: ObjectService, demos: DemoClips): void {
   const { router } = ctx;
+  const publicBase = () => jobs.settings.publicUrl.replace(/\/+$/, '') || ctx.baseUrl();
   const signedUrl = (key: string) => {
     const { e, s } = objects.sign(key);
-    return `${ctx.baseUrl()}/cos/signed/${encodeURIComponent(key)}?e=${e}&s=${s}`;
+    return `${publicBase()}/cos/signed/${encodeURIComponent(key)}?e=${e}&s=${s}`;
   };
   const userOf = (req: ApiRequest) => (req.user as User).id;
 
@@ -136,7 +137,7 @@ function register(ctx: ServiceContext, jobs: JobService, objects: ObjectService,
     voices: jobs.engines.voices.map(({ id, name, female, child, english, local, advanced }) => ({
       id,
       name,
-      demoUrl: `${ctx.baseUrl()}/tts/demo/${id}.mp3`,
+      demoUrl: `${publicBase()}/tts/demo/${id}.mp3`,
       female,
       child,
       english,

@@ -43,12 +43,16 @@ export interface JobSettings {
   vocalMaxSeconds: number;
   /** Days an output is kept. */
   outputDays: number;
-  /** A job may take this many times its input's duration (at least a minute). */
+  /** A job may take this many times its input's duration… */
   timeLimitFactor: number;
+  /** …and at least this many seconds. */
+  timeLimitFloorSeconds: number;
   /** Starts of one job before it fails as interrupted. */
   maxTries: number;
   /** Largest upload of a job input, in bytes. */
   maxUploadBytes: number;
+  /** The address clients reach the service at, for signed addresses and demo clips (default: its own listening address). */
+  publicUrl: string;
 }
 
 export const DEFAULT_JOB_SETTINGS: JobSettings = {
@@ -58,8 +62,10 @@ export const DEFAULT_JOB_SETTINGS: JobSettings = {
   vocalMaxSeconds: 300,
   outputDays: 7,
   timeLimitFactor: 10,
+  timeLimitFloorSeconds: 60,
   maxTries: 3,
   maxUploadBytes: 500 * 1024 * 1024,
+  publicUrl: '',
 };
 
 export interface JobOutput {
@@ -436,6 +442,11 @@ export class JobService {
   private async run(job: JobRow, controller: AbortController): Promise<void> {
     const started = Date.now();
     let dir = '';
+    // the folder goes before the job is reported finished
+    const removeDir = async () => {
+      if (dir) await fs.promises.rm(dir, { recursive: true, force: true }).catch(() => {});
+      dir = '';
+    };
     let timer: NodeJS.Timeout | null = null;
     let lastProgress = 0;
     let progressWrite: Promise<unknown> = Promise.resolve();
@@ -453,7 +464,7 @@ export class JobService {
         inputs.push(name);
       }
       const engine = this.engineOf(job);
-      const limitMs = Math.max(60, job.input_seconds * this.o.settings.timeLimitFactor) * 1000;
+      const limitMs = Math.max(this.o.settings.timeLimitFloorSeconds, job.input_seconds * this.o.settings.timeLimitFactor) * 1000;
       timer = setTimeout(() => controller.abort(new Error('time limit')), limitMs);
       const name = outputName(job);
       await engine.run({
@@ -474,6 +485,7 @@ export class JobService {
       await this.updateJob({ id: job.id }, { status: JobStatus.DONE, progress: 100 });
       const output = await this.store(job, path.join(dir, name));
       if (controller.signal.aborted) throw controller.signal.reason;
+      await removeDir();
       await this.finish(job, JobStatus.SUCCESS, '', [output]);
       this.o.log(`jobs: ${job.kind} job ${job.id} done in ${Date.now() - started} ms`);
     } catch (err: any) {
@@ -486,11 +498,12 @@ export class JobService {
       } else {
         const msg = reason === 'time limit' ? 'the job took too long and was stopped' : err instanceof EngineError ? err.message : 'the job failed';
         if (!(err instanceof EngineError) && reason !== 'time limit') this.o.log(`jobs: job ${job.id} failed: ${err?.stack ?? err}`);
+        await removeDir();
         await this.finish(job, JobStatus.FAILD, msg);
       }
     } finally {
       if (timer) clearTimeout(timer);
-      if (dir) await fs.promises.rm(dir, { recursive: true, force: true }).catch(() => {});
+      await removeDir();
       this.running.delete(job.id);
       for (const fn of this.ended.splice(0)) fn();
       this.kick();

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBackend, type FakeCall } from '../engine/helpers';
-import { register as registerJobClient } from '../../../src/backend/service/jobclient';
+import { fetchableAddress, register as registerJobClient } from '../../../src/backend/service/jobclient';
 import { download } from '../../../src/backend/service/download';
 import { register as registerService, ServiceClient } from '../../../src/backend/service/serviceclient';
 import { register as registerStore } from '../../../src/backend/service/store';
@@ -105,6 +105,19 @@ describe('the job client', () => {
     expect(await once(c.invoke('server.deleteRemoteReocrd', job.id))).toEqual([true, {}]);
     const [, after] = (await once(c.invoke('server.loadRemoteReocrds', 0))) as [boolean, any];
     expect(after.content.map((t: any) => t.id)).not.toContain(job.id);
+  });
+
+  it('answers an upload over the limit with its code', async () => {
+    const small = await startJobService({ settings: { maxUploadBytes: 1024 * 1024 } });
+    try {
+      const c = clientFor(small.url, small.clientKey, await small.user('hal'));
+      const big = path.join(dir, 'big.wav');
+      fs.writeFileSync(big, Buffer.alloc(3 * 1024 * 1024));
+      const [ok, data] = (await once(c.invoke('cosUtil.uploadFile', 1, big))) as [boolean, any];
+      expect([ok, data.status]).toEqual([false, 100022]);
+    } finally {
+      await small.close();
+    }
   });
 
   it('reads the next page from where the last one ended, also after a deletion on page 0', async () => {
@@ -223,4 +236,19 @@ describe('the job client for the account signed in on the desktop', () => {
       fs.rmSync(data, { recursive: true, force: true });
     }
   });
+});
+
+it.each([
+  ['https://jobs.example.com/cos/signed/k?e=1&s=2', true],
+  ['http://127.0.0.1:8360/cos/signed/k', true],
+  ['http://[::1]:8360/x', true],
+  ['http://localhost/x', true],
+  ['http://jobs.example.com/x', false],
+  ['http://127.0.0.1.example.com/x', false],
+  ['file:///etc/passwd', false],
+  ['ftp://127.0.0.1/x', false],
+  ['', false],
+  [null, false],
+])('a direct address %j is passed to the page: %s', (url, ok) => {
+  expect(fetchableAddress(url)).toBe(ok);
 });

@@ -265,6 +265,21 @@ describe('faults', () => {
     }
   });
 
+  it('stops a job that takes longer than its time limit and says so', async () => {
+    const hasty = await startJobService({ settings: { timeLimitFactor: 0.01, timeLimitFloorSeconds: 0.2, publicUrl: 'https://jobs.example.com/' } });
+    try {
+      const token = await hasty.user('ivy');
+      const up = await hasty.upload(token, path.join(media, 'mix.wav'));
+      const created = await hasty.post('/tasks/stt', { remotePath: up.data.remoteFilePath, engineId: 'sphinx-en-us', timestamp: false }, token);
+      expect(await hasty.waitFor(token, created.data.id, TERMINAL)).toMatchObject({ status: 'FAILD', msg: 'the job took too long and was stopped' });
+      expect(fs.readdirSync(path.join(hasty.dataDir, 'work'))).toEqual([]);
+      // addresses for clients use the public address when one is set
+      expect((await hasty.get('/tasks/tts/config')).data.voices[0].demoUrl).toBe('https://jobs.example.com/tts/demo/slt.mp3');
+    } finally {
+      await hasty.close();
+    }
+  });
+
   it('expires outputs after the kept days: the objects go, the job stays listed', async () => {
     const t = await finished(alice, await tts(alice, 'expire me'));
     clock += 8 * 24 * 60 * 60 * 1000;
