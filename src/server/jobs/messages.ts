@@ -1,6 +1,8 @@
 // Texts of the job part's refusals, in the client's language where there is
 // one, else English. Engines give their reasons as keys of this table too;
 // any other text passes unchanged.
+import { catalogueFor, fillArgs } from '../messages.js';
+
 type Texts = Record<string, string>;
 
 const en: Texts = {
@@ -43,17 +45,9 @@ const zh_hans: Texts = {
   jobOfOther: '该任务属于另一个账号。',
 };
 
-const catalogues: Record<string, Texts> = { en, zh_hans };
-
-function catalogueOf(lang: string): Texts {
-  const tag = lang.toLowerCase().replace('-', '_');
-  if (catalogues[tag]) return catalogues[tag];
-  if (tag.startsWith('zh')) return /hant|tw|hk|mo/.test(tag) ? en : zh_hans;
-  return catalogues[tag.split('_')[0]] ?? en;
-}
+const catalogues = { en, zh_hans } as Record<string, Texts> & { en: Texts };
 
 /** The text of a key in the language, "{0}", "{1}" filled in order; an unknown key is its own text. */
 export function jobText(key: string, lang = 'en', args: (string | number)[] = []): string {
-  const text = catalogueOf(lang)[key] ?? en[key] ?? key;
-  return text.replace(/\{(\d+)\}/g, (m, i) => (args[Number(i)] === undefined ? m : String(args[Number(i)])));
+  return fillArgs(catalogueFor(catalogues, lang)[key] ?? en[key] ?? key, args);
 }
