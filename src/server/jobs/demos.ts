@@ -7,12 +7,19 @@ import type { EngineSet } from '../engines/index.js';
 
 export class DemoClips {
   private making = new Map<string, Promise<string | null>>();
+  private readonly closing = new AbortController();
 
   constructor(
     private readonly dir: string,
     private readonly engines: EngineSet,
     private readonly log: (line: string) => void,
   ) {}
+
+  /** Ends a clip being made; none is made from now on. */
+  async close(): Promise<void> {
+    this.closing.abort(new Error('service stopping'));
+    await Promise.all(this.making.values());
+  }
 
   /** Starts making the clips that are missing, one after another. */
   makeMissing(): void {
@@ -24,7 +31,7 @@ export class DemoClips {
   /** The clip's file, made now when missing; null for an unknown voice or when the engine failed. */
   clip(id: string): Promise<string | null> {
     const voice = this.engines.voices.find((v) => v.id === id);
-    if (!voice) return Promise.resolve(null);
+    if (!voice || this.closing.signal.aborted) return Promise.resolve(null);
     const file = path.join(this.dir, `${voice.id}.mp3`);
     if (fs.existsSync(file)) return Promise.resolve(file);
     let pending = this.making.get(id);
@@ -47,12 +54,12 @@ export class DemoClips {
         options: { voiceId: id, speed: 0, volume: 0 },
         inputSeconds: 4,
         onProgress: () => {},
-        signal: new AbortController().signal,
+        signal: this.closing.signal,
       });
       await fs.promises.rename(path.join(work, 'demo.mp3'), file);
       return file;
     } catch (err) {
-      this.log(`jobs: demo clip of voice ${id} failed: ${err}`);
+      if (!this.closing.signal.aborted) this.log(`jobs: demo clip of voice ${id} failed: ${err}`);
       return null;
     } finally {
       await fs.promises.rm(work, { recursive: true, force: true });

@@ -111,6 +111,7 @@ export function jobsFeature(options: { engines?: EngineSet; settings?: Partial<J
       ctx.onUserDeleted((id) => jobs.deleteUser(id));
       ctx.onClose(async () => {
         clearInterval(timer);
+        await demos.close();
         await jobs.stop();
       });
       await sweep();
