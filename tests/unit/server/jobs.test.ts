@@ -29,7 +29,7 @@ async function rawBytes(route: string, token?: string): Promise<Buffer> {
     if (svc.clientKey) headers['x-qv-client-key'] = svc.clientKey;
     if (token) headers.authorization = `Bearer ${token}`;
     http
-      .get({ host: '127.0.0.1', port: svc.port, path: route, headers }, (res) => {
+      .get({ host: '127.0.0.1', port: svc.port, path: route, headers, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () => resolve(Buffer.concat(chunks)));
