@@ -1,7 +1,8 @@
 // Makes sure that everything Quavrel needs is on this machine: the npm
-// packages, FFmpeg/ffprobe and a Chromium-family browser. Missing system
-// programs are installed with apt-get when running as root on Debian;
-// otherwise this stops with a message naming what to install.
+// packages, FFmpeg/ffprobe, a Chromium-family browser and the speech model
+// of the service. Missing system programs are installed with apt-get when
+// running as root on Debian; otherwise this stops with a message naming what
+// to install.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -54,6 +55,9 @@ if (!onPath('ffprobe') && !missing.includes('ffmpeg')) missing.push('ffmpeg');
 // the standalone service (--server) opens no window
 const serverOnly = process.argv.includes('--server');
 if (!serverOnly && !hasBrowser() && !(process.platform === 'darwin' || process.platform === 'win32')) missing.push('chromium');
+// the service's speech-to-text model: only a recommendation of the recogniser's
+// library, so an FFmpeg install doesn't bring it
+if (process.platform === 'linux' && onPath('apt-get') && !fs.existsSync('/usr/share/pocketsphinx/model/en-us/en-us')) missing.push('pocketsphinx-en-us');
 
 if (missing.length) {
   const apt = onPath('apt-get');

@@ -5,5 +5,6 @@ import type { Feature } from './feature.js';
 import { core } from './core.js';
 import { accounts } from './accounts/index.js';
 import { providers } from './accounts/providers.js';
+import { jobsFeature } from './jobs/feature.js';
 
-export const FEATURES: Feature[] = [core, accounts, providers];
+export const FEATURES: Feature[] = [core, accounts, providers, jobsFeature()];

@@ -60,6 +60,12 @@ export interface RouteOptions {
   body?: 'json' | 'binary' | 'none';
   /** Largest accepted JSON body in bytes (default 64 KiB). */
   bodyLimit?: number;
+  /**
+   * Bytes for plain downloaders (signed addresses, demo clips): no client key
+   * is asked for, and a failure answers with an HTTP error status, so that
+   * no downloader keeps the envelope as the file.
+   */
+  plainDownload?: boolean;
 }
 
 /** Resolves a token to a user, or throws a ServiceError (100002, 100008). */
@@ -182,6 +188,12 @@ export function sendEnvelope(res: http.ServerResponse, httpStatus: number, envel
   res.end(body);
 }
 
+function downloadStatusOf(status: number): number {
+  if (status === ErrorCode.ERROR_CODE_NOT_FOUND) return 404;
+  if (status === ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION) return 403;
+  return status === ErrorCode.ERROR_CODE_SERVER_ERROR || status === ErrorCode.ERROR_CODE_UNKNOWN_ERROR ? 500 : 400;
+}
+
 function httpStatusOf(status: number): number {
   if (status === ErrorCode.ERROR_CODE_SERVER_ERROR || status === ErrorCode.ERROR_CODE_UNKNOWN_ERROR) return 500;
   return 200;
@@ -203,6 +215,7 @@ export function makeHandler(router: Router, guard: Guard, log: ServiceLog) {
     }
     const lang = languageOf(req);
     let outcome = 0;
+    let plain = false;
     const refuse = (httpStatus: number, status: number) => {
       outcome = status;
       // the rest of a refused body is not read; the connection closes after the answer
@@ -215,11 +228,12 @@ export function makeHandler(router: Router, guard: Guard, log: ServiceLog) {
       if (hosts.length && !hosts.includes(host)) return refuse(403, ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION);
       // no page of a browser has any business here: a request carrying Origin came from one
       if (req.headers.origin !== undefined) return refuse(403, ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION);
-      if (guard.clientKey !== null) {
+      const { route, params, found } = router.match(method, pathname);
+      plain = route?.options.plainDownload === true;
+      if (guard.clientKey !== null && !plain) {
         const given = req.headers[SERVICE_HEADERS.clientKey];
         if (typeof given !== 'string' || !safeEqual(given, guard.clientKey)) return refuse(403, ErrorCode.ERROR_CODE_INSUFFICIENT_PERMISSION);
       }
-      const { route, params, found } = router.match(method, pathname);
       if (!route) return refuse(found ? 405 : 404, found ? ErrorCode.ERROR_CODE_NOT_SUPPORT : ErrorCode.ERROR_CODE_NOT_FOUND);
 
       const bodyKind = route.options.body ?? (method === 'POST' || method === 'PUT' ? 'json' : 'none');
@@ -270,7 +284,7 @@ export function makeHandler(router: Router, guard: Guard, log: ServiceLog) {
     } catch (err: any) {
       if (err instanceof ServiceError) {
         outcome = err.status;
-        if (!res.headersSent) sendEnvelope(res, httpStatusOf(err.status), { status: err.status, msg: err.text ?? messageOf(err.status, lang), data: err.data ?? null });
+        if (!res.headersSent) sendEnvelope(res, plain ? downloadStatusOf(err.status) : httpStatusOf(err.status), { status: err.status, msg: err.text ?? messageOf(err.status, lang), data: err.data ?? null });
         else res.destroy();
       } else {
         outcome = ErrorCode.ERROR_CODE_SERVER_ERROR;

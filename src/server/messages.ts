@@ -73,7 +73,7 @@ const zh_hans: Texts = {
   [C.ERROR_CODE_UNKNONW]: '出了点问题。',
 };
 
-const catalogues: Record<string, Texts> = { en, zh_hans };
+const catalogues = { en, zh_hans } as Record<string, Texts> & { en: Texts };
 
 /** The texts users meet most, in the other languages, in the order of SHORT_CODES. */
 const SHORT_CODES = [
@@ -348,17 +348,25 @@ for (const [lang, texts] of Object.entries(SHORT)) {
   catalogues[lang] = t;
 }
 
-/** The catalogue for a language tag such as "zh-CN", "zh_hans" or "en-US". */
-function catalogueOf(lang: string): Texts {
+/**
+ * The catalogue for a language tag such as "zh-CN", "zh_hans" or "en-US",
+ * out of catalogues keyed "en", "zh_hans", …; English where there is none.
+ */
+export function catalogueFor<T>(list: Record<string, T> & { en: T }, lang: string): T {
   const tag = lang.toLowerCase().replace('-', '_');
-  if (catalogues[tag]) return catalogues[tag];
-  if (tag.startsWith('zh')) return /hant|tw|hk|mo/.test(tag) ? catalogues.zh_hant : zh_hans;
-  return catalogues[tag.split('_')[0]] ?? en;
+  if (list[tag]) return list[tag];
+  if (tag.startsWith('zh')) return (/hant|tw|hk|mo/.test(tag) ? list.zh_hant : list.zh_hans) ?? list.en;
+  return list[tag.split('_')[0]] ?? list.en;
+}
+
+/** Fills "{0}", "{1}", … in order; a missing argument leaves its place as it is. */
+export function fillArgs(text: string, args: (string | number)[]): string {
+  return text.replace(/\{(\d+)\}/g, (m, i) => (args[Number(i)] === undefined ? m : String(args[Number(i)])));
 }
 
 /** The code's text in the language, its "{0}", "{1}" filled in order. */
 export function messageOf(status: number, lang = 'en', ...args: (string | number)[]): string {
   if (status === C.ERROR_CODE_SUCCESS) return '';
-  const text = catalogueOf(lang)[status] ?? en[status] ?? en[C.ERROR_CODE_UNKNONW]!;
-  return text.replace(/\{(\d+)\}/g, (m, i) => (args[Number(i)] === undefined ? m : String(args[Number(i)])));
+  const text = catalogueFor(catalogues, lang)[status] ?? en[status] ?? en[C.ERROR_CODE_UNKNONW]!;
+  return fillArgs(text, args);
 }

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import type { JobSettings } from './jobs/service.js';
 
 export interface SmtpSettings {
   host: string;
@@ -36,6 +37,8 @@ export const PROVIDERS = ['google', 'apple', 'microsoft', 'facebook', 'wx', 'qq'
 export type ProviderName = (typeof PROVIDERS)[number];
 
 export interface ServiceSettings {
+  /** Remote jobs: workers, limits, days outputs are kept (see DEFAULT_JOB_SETTINGS). */
+  jobs?: Partial<JobSettings>;
   /** Host headers accepted when the service is not bound to the loopback (e.g. "accounts.example.com"). */
   publicHosts: string[];
   /** How accounts may be registered. */

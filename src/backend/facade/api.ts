@@ -11,6 +11,8 @@ import { createPlayer, type Player } from './player';
 import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
+import type { RemoteTask, RemoteTaskPage } from '../shared/remotetask';
+import { ErrorCode } from '../shared/errorcode';
 
 export type DoneCb = (success: boolean, msg: string) => void;
 export type ProgressCb = (value: number) => void;
@@ -121,6 +123,59 @@ const formatDao = {
 };
 
 const unifyLogin = makeUnifyLogin(bridge, bus);
+
+/** A job-service answer: the data on success, { status, msg } on failure. */
+export type ServerCb<T> = (success: boolean, data: T | { status: number; msg: string }) => void;
+export type TransferProgressCb = (file: string, percent: number, loaded: number, total: number) => void;
+
+const SERVER_FAILURE = [false, { status: ErrorCode.ERROR_CODE_SERVER_ERROR, msg: DISCONNECTED }];
+
+/** The remote job service, for the signed-in account. */
+const server = {
+  loadSttConfig(cb: ServerCb<{ sttEngines: { id: string; name: string }[]; maxMinute: number }>): void {
+    ask('server.loadSttConfig', [], cb, SERVER_FAILURE);
+  },
+  loadTtsConfig(cb: ServerCb<{ voices: TtsVoice[]; maxCharCount: number }>): void {
+    ask('server.loadTtsConfig', [], cb, SERVER_FAILURE);
+  },
+  createSttTask(remotePath: string, engineId: string, timestamp: boolean, name: string, cb: ServerCb<RemoteTask>): void {
+    ask('server.createSttTask', [remotePath, engineId, !!timestamp, name], cb, SERVER_FAILURE);
+  },
+  createTtsTask(text: string, voiceId: string, volume: number, speed: number, name: string, cb: ServerCb<RemoteTask>): void {
+    ask('server.createTtsTask', [text, voiceId, volume, speed, name], cb, SERVER_FAILURE);
+  },
+  createVocalTask(separateMode: string, remotePath: string, cb: ServerCb<RemoteTask>): void {
+    ask('server.createVocalTask', [separateMode, remotePath], cb, SERVER_FAILURE);
+  },
+  loadRemoteReocrds(page: number, cb: ServerCb<RemoteTaskPage>): void {
+    ask('server.loadRemoteReocrds', [page], cb, SERVER_FAILURE);
+  },
+  deleteRemoteReocrd(id: number, cb: ServerCb<unknown>): void {
+    ask('server.deleteRemoteReocrd', [id], cb, SERVER_FAILURE);
+  },
+};
+
+export interface TtsVoice {
+  id: string;
+  name: string;
+  demoUrl: string;
+  female: boolean;
+  child: boolean;
+  english: boolean;
+  local: boolean;
+  advanced: boolean;
+}
+
+/** Object storage: uploads of job inputs, downloads of job outputs. */
+const cosUtil = {
+  uploadFile(id: number, localPath: string, onDone: ServerCb<{ remoteFilePath: string }>, onProgress?: TransferProgressCb): void {
+    bridge.call('cosUtil.uploadFile', [id, localPath], { done: (...a: any[]) => onDone?.(a[0], a[1]), reports: { progress: onProgress }, failure: SERVER_FAILURE });
+  },
+  /** Fetches a job output by its path; on success the whole file is at localPath, on failure nothing is. */
+  downloadFile(id: number, remotePath: string, localPath: string, onDone: (success: boolean) => void, onProgress?: TransferProgressCb): void {
+    bridge.call('cosUtil.downloadFile', [id, remotePath, localPath], { done: (ok: unknown) => onDone?.(ok === true), reports: { progress: onProgress }, failure: [false] });
+  },
+};
 
 /** Address under which the backend serves a local file to the page. */
 export function localUrl(path: string): string {
@@ -240,6 +295,8 @@ export const api = {
     checkPoint: (screenName: string): void => ask('unifyStatistics.checkPoint', [screenName], undefined, []),
   },
   unifyLogin,
+  server,
+  cosUtil,
 };
 
 api.player = createPlayer(bridge);

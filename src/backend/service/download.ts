@@ -60,41 +60,80 @@ export async function download(opts: DownloadOptions): Promise<DownloadResult> {
   const abortFromCaller = () => controller.abort(new Error('abandoned'));
   opts.signal?.addEventListener('abort', abortFromCaller, { once: true });
   const idleMs = opts.idleMs ?? 60000;
-  let idle: NodeJS.Timeout | null = null;
-  const touch = () => {
-    if (idle) clearTimeout(idle);
-    idle = setTimeout(() => controller.abort(new Error('no data received')), idleMs);
-  };
-
-  const tmp = tempNameBeside(target);
-  let file: fs.promises.FileHandle | null = null;
+  const idle = setTimeout(() => controller.abort(new Error('no data received')), idleMs);
   try {
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
-    touch();
     const res = await fetch(url, { method, headers, redirect: 'follow', signal: controller.signal });
+    clearTimeout(idle);
     if (res.status < 200 || res.status > 299) {
       await res.body?.cancel().catch(() => {});
       return { ok: false, message: `HTTP ${res.status}` };
     }
+    return await saveResponse(res, target, { ...opts, signal: controller.signal });
+  } catch (err: any) {
+    const reason = controller.signal.aborted ? controller.signal.reason : err;
+    return { ok: false, message: String(reason?.message ?? reason ?? 'download failed') };
+  } finally {
+    clearTimeout(idle);
+    opts.signal?.removeEventListener('abort', abortFromCaller);
+  }
+}
+
+export interface SaveOptions {
+  onProgress?: (report: DownloadReport) => void;
+  signal?: AbortSignal;
+  /** A transfer that receives nothing for this long fails. */
+  idleMs?: number;
+  /** Least time between two progress reports. */
+  reportEveryMs?: number;
+}
+
+/**
+ * Writes a response's body to the target through a part file beside it, so
+ * that the target is either whole or absent; missing folders are made. A
+ * body shorter than its declared length fails.
+ */
+export async function saveResponse(res: Response, target: string, opts: SaveOptions = {}): Promise<DownloadResult> {
+  const tmp = tempNameBeside(target);
+  let file: fs.promises.FileHandle | null = null;
+  const reader = res.body?.getReader() ?? null;
+  let failure: Error | null = null;
+  const stop = (err: Error) => {
+    failure ??= err;
+    reader?.cancel(err).catch(() => {});
+  };
+  const onAbort = () => stop(new Error(String(opts.signal?.reason?.message ?? 'abandoned')));
+  opts.signal?.addEventListener('abort', onAbort, { once: true });
+  const idleMs = opts.idleMs ?? 60000;
+  let idle: NodeJS.Timeout | null = null;
+  const touch = () => {
+    if (idle) clearTimeout(idle);
+    idle = setTimeout(() => stop(new Error('no data received')), idleMs);
+  };
+  try {
+    if (opts.signal?.aborted) throw new Error('abandoned');
+    await fs.promises.mkdir(path.dirname(target), { recursive: true });
     // with a content encoding the length counts the compressed bytes
     const total = res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0) || 0;
     file = await fs.promises.open(tmp, 'wx');
     let size = 0;
     let lastReport = 0;
     const every = opts.reportEveryMs ?? 100;
-    if (res.body) {
-      for await (const chunk of res.body as AsyncIterable<Uint8Array>) {
-        touch();
-        await file.write(chunk);
-        size += chunk.length;
-        const now = Date.now();
-        if (opts.onProgress && now - lastReport >= every) {
-          lastReport = now;
-          opts.onProgress({ progress: total > 0 ? Math.min(99, Math.floor((size * 100) / total)) : 0, currentSize: size });
-        }
+    touch();
+    for (;;) {
+      const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
+      if (failure) throw failure;
+      if (chunk.done) break;
+      touch();
+      await file.write(chunk.value);
+      size += chunk.value.length;
+      const now = Date.now();
+      if (opts.onProgress && now - lastReport >= every) {
+        lastReport = now;
+        opts.onProgress({ progress: total > 0 ? Math.min(99, Math.floor((size * 100) / total)) : 0, currentSize: size });
       }
     }
-    if (total > 0 && size < total) throw new Error('transfer incomplete');
+    if (total > 0 && size !== total) throw new Error('transfer incomplete');
     await file.sync();
     await file.close();
     file = null;
@@ -102,11 +141,11 @@ export async function download(opts: DownloadOptions): Promise<DownloadResult> {
     opts.onProgress?.({ progress: 100, currentSize: size });
     return { ok: true, size };
   } catch (err: any) {
-    const reason = controller.signal.aborted ? controller.signal.reason : err;
+    const reason = failure ?? err;
     return { ok: false, message: String(reason?.message ?? reason ?? 'download failed') };
   } finally {
     if (idle) clearTimeout(idle);
-    opts.signal?.removeEventListener('abort', abortFromCaller);
+    opts.signal?.removeEventListener('abort', onAbort);
     await file?.close().catch(() => {});
     await fs.promises.unlink(tmp).catch(() => {});
   }

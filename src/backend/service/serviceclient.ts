@@ -100,14 +100,14 @@ export class ServiceClient {
   }
 
   /** Sends a file's bytes as the body (uploads); progress gets the bytes sent so far. */
-  async upload<T = any>(route: string, data: Readable, size: number, onProgress?: (sent: number) => void): Promise<Envelope<T>> {
+  async upload<T = any>(route: string, data: Readable, size: number, onProgress?: (sent: number) => void, method: 'POST' | 'PUT' = 'POST'): Promise<Envelope<T>> {
     let sent = 0;
     const counted = data.map((chunk: Buffer) => {
       sent += chunk.length;
       onProgress?.(sent);
       return chunk;
     });
-    const init: RequestInit & { duplex: 'half' } = { method: 'POST', body: Readable.toWeb(counted) as any, duplex: 'half' };
+    const init: RequestInit & { duplex: 'half' } = { method, body: Readable.toWeb(counted) as any, duplex: 'half' };
     return this.send<T>(route, init, true, 30 * 60 * 1000, { 'content-type': 'application/octet-stream', 'content-length': String(size) });
   }
 

@@ -9,11 +9,12 @@ import { register as store } from './store.js';
 import { register as system } from './system.js';
 import { register as download } from './download.js';
 import { register as serviceclient } from './serviceclient.js';
+import { register as jobclient } from './jobclient.js';
 import { register as account } from './account.js';
 import { register as dialogs } from './dialogs.js';
 import { register as mediadetect } from './mediadetect.js';
 import { register as testhooks } from './testhooks.js';
 
 export function registerServices(backend: Backend): void {
-  for (const register of [scripts, engine, probe, player, files, store, system, download, mediadetect, serviceclient, account, dialogs, testhooks]) register(backend);
+  for (const register of [scripts, engine, probe, player, files, store, system, download, mediadetect, serviceclient, jobclient, account, dialogs, testhooks]) register(backend);
 }

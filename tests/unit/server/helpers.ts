@@ -46,7 +46,8 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
         if (v === undefined) delete headers[k.toLowerCase()];
         else headers[k.toLowerCase()] = v;
       }
-      const req = http.request({ host: '127.0.0.1', port: service.port, method, path: route, headers, setHost: false }, (res) => {
+      // a fresh connection each time: a kept-alive one may be closed by the service just as it is reused
+      const req = http.request({ host: '127.0.0.1', port: service.port, method, path: route, headers, setHost: false, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () => {
