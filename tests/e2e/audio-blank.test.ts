@@ -67,6 +67,8 @@ afterAll(async () => {
 describe('silence generator', () => {
   it('offers no start for a length of 0', async () => {
     expect(await page.isDisabled('[data-testid="start-button"]')).toBe(true);
+    // the large start button of every tool screen
+    expect((await page.locator('[data-testid="start-button"]').boundingBox())!.height).toBeGreaterThanOrEqual(60);
   });
 
   it('writes a silent MP3 of the chosen length, named by the tool and the length, and records it', async () => {

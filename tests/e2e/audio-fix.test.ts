@@ -80,6 +80,8 @@ afterAll(async () => {
 describe('audio repair', () => {
   it('offers no start before a file is chosen', async () => {
     expect(await page.isDisabled('[data-testid="start-button"]')).toBe(true);
+    // the large start button of every tool screen
+    expect((await page.locator('[data-testid="start-button"]').boundingBox())!.height).toBeGreaterThanOrEqual(60);
   });
 
   it.each([

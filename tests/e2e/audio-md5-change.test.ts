@@ -93,6 +93,8 @@ afterAll(async () => {
 
 describe('MD5 change', () => {
   it('adds media files with their digests, refuses other names and counts repeats', async () => {
+    // the large start button of every tool screen
+    expect((await page.locator('[data-testid="start-button"]').boundingBox())!.height).toBeGreaterThanOrEqual(60);
     await pick([tone, notes]);
     await expect.poll(toastTexts).toMatch(/Unsupported file type: notes\.txt/);
     await expect.poll(() => rows().count()).toBe(1);

@@ -151,6 +151,12 @@ describe('the equalizer screen', () => {
     expect(await page.locator('[data-testid="eq-band-100"] [data-testid="eq-db"]').textContent()).toBe('15' + (await t('fb')));
     await page.click('[data-testid="eq-31"]');
     expect(await page.locator('[data-testid^="eq-band-"]').count()).toBe(31);
+    // the 31 bands scroll in all the height beside the player, not in a small box over empty space
+    const bands = (await page.locator('[data-testid="eq-bands"]').boundingBox())!;
+    const player = (await page.locator('[data-testid="audio-player"]').boundingBox())!;
+    expect(bands.height).toBeGreaterThanOrEqual(player.height - 2);
+    // and the player fills its side: its disk is more than a thumbnail
+    expect((await page.locator('[data-testid="audio-player"] img').boundingBox())!.height).toBeGreaterThan(150);
     expect(await page.locator('[data-testid="eq-band-100"] [data-testid="eq-db"]').textContent()).toBe('0' + (await t('fb')));
     await page.click('[data-testid="eq-31"]');
     expect(await page.locator('[data-testid="eq-band-4000"] [data-testid="eq-db"]').textContent()).toBe('-15' + (await t('fb')));
