@@ -25,7 +25,7 @@ export const LANGUAGES = [
   { code: 'id', label: 'Indonesia' },
   { code: 'it', label: 'Italiano' },
   { code: 'ja', label: '日本語' },
-  { code: 'ko', label: '한국인' },
+  { code: 'ko', label: '한국어' },
   { code: 'pt', label: 'Português' },
   { code: 'th', label: 'ภาษาไทย' },
   { code: 'tr', label: 'Türkçe' },

@@ -71,6 +71,6 @@ describe('the footer', () => {
     alerts[1].onOk();
     expect(api.pref.setPrefString).toHaveBeenCalledWith('I18N_LANGUAGE', 'ko');
     expect(api.rebootApp).toHaveBeenCalledOnce();
-    expect(vm.langLabel).toBe('한국인');
+    expect(vm.langLabel).toBe('한국어');
   });
 });

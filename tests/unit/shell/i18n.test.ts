@@ -36,7 +36,7 @@ describe('translation', () => {
 describe('catalogues', () => {
   it('offers the thirteen languages, each with a catalogue', () => {
     expect(LANGUAGES.map((l) => l.code)).toEqual(['en', 'de', 'es', 'fr', 'id', 'it', 'ja', 'ko', 'pt', 'th', 'tr', 'zh_hans', 'zh_hant']);
-    expect(LANGUAGES.find((l) => l.code === 'ko')!.label).toBe('한국인');
+    expect(LANGUAGES.find((l) => l.code === 'ko')!.label).toBe('한국어');
     expect(messageKeys('xx')).toEqual([]);
   });
 
