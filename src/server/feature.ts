@@ -1,5 +1,6 @@
 // What a part of the service (accounts, jobs, …) brings: its migrations and
 // its routes, registered on the shared context at start.
+import type { ChildProcess, SpawnOptions } from 'node:child_process';
 import type { Migration } from './db.js';
 import type { Router } from './http.js';
 import type { Records, StoredObjects } from './storage.js';
@@ -28,6 +29,8 @@ export interface ServiceContext {
   deleteUser(userId: number): Promise<void>;
   /** The service's own address once it listens. */
   baseUrl(): string;
+  /** Starts a program with an argument array (never a shell); an embedding desktop tracks it, so that it ends with the desktop. */
+  spawn(program: string, args: string[], options?: SpawnOptions): ChildProcess;
 }
 
 export interface Feature {

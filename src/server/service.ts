@@ -2,6 +2,7 @@
 // the HTTP listener. Used by the standalone program and by the desktop
 // backend, which embeds it on the loopback.
 import http from 'node:http';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { migrate, openDatabase } from './db.js';
@@ -29,6 +30,8 @@ export interface ServiceOptions {
   testHooks?: boolean;
   now?: () => number;
   features?: Feature[];
+  /** How programs are started (the embedding desktop tracks its children); default: spawn without a shell. */
+  spawn?: ServiceContext['spawn'];
 }
 
 export interface RunningService {
@@ -83,6 +86,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       await records.delete('users', { id: userId });
     },
     baseUrl: () => `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    spawn: options.spawn ?? ((program, args, opts) => spawn(program, args, { ...opts, shell: false, windowsHide: true })),
   };
   for (const feature of features) await feature.setup(context);
 

@@ -208,6 +208,8 @@ export function register(backend: Backend): void {
     port: 0,
     embedded: true,
     log: prefixedLog(backend.log),
+    // the engines' processes end with the desktop, also when it is killed
+    spawn: (program, args, options) => backend.spawnTracked(program, args, options),
   });
   starting.then(
     (service) => client.connect(service.url, service.clientKey),

@@ -3,6 +3,7 @@
 // outputs back from there; an engine never sees a client's file name, and
 // user text reaches it only as a file in that folder. A model-backed engine
 // fits behind the same interface.
+import type { ChildProcess, SpawnOptions } from 'node:child_process';
 
 /** The kinds of job the service runs. */
 export type JobKind = 'stt' | 'tts' | 'vocal';
@@ -21,7 +22,11 @@ export interface EngineRun<O> {
   onProgress(percent: number): void;
   /** Aborting it ends the engine's processes at once. */
   signal: AbortSignal;
+  /** How the engine starts programs (argument arrays only); default: spawn without a shell. */
+  spawn?: SpawnProgram;
 }
+
+export type SpawnProgram = (program: string, args: string[], options?: SpawnOptions) => ChildProcess;
 
 export interface Engine<O = unknown> {
   kind: JobKind;

@@ -3,7 +3,7 @@
 // an abort that ends the process at once.
 import { spawn } from 'node:child_process';
 import { errorMessage, FFMPEG, ProgressParser, TailBuffer } from '../../backend/service/engine/ffmpeg.js';
-import { EngineError } from './engine.js';
+import { EngineError, type SpawnProgram } from './engine.js';
 
 export interface FfmpegRun {
   /** Working folder: the job's folder, so inputs and outputs are plain names in it. */
@@ -17,6 +17,7 @@ export interface FfmpegRun {
   onSeconds?(seconds: number): void;
   /** Each whole line of FFmpeg's log, in order. */
   onLogLine?(line: string): void;
+  spawn?: SpawnProgram;
 }
 
 /** Resolves when FFmpeg ended with 0; rejects with an EngineError naming the cause otherwise. */
@@ -24,18 +25,19 @@ export function runFfmpeg(run: FfmpegRun): Promise<void> {
   const args = ['-hide_banner', '-nostdin', '-nostats', '-progress', 'pipe:1', '-loglevel', run.loglevel ?? 'error', '-y', ...run.args];
   return new Promise((resolve, reject) => {
     if (run.signal.aborted) return reject(new EngineError('cancelled'));
-    const child = spawn(FFMPEG, args, { cwd: run.cwd, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const start: SpawnProgram = run.spawn ?? ((program, a, o) => spawn(program, a, { ...o, shell: false, windowsHide: true }));
+    const child = start(FFMPEG, args, { cwd: run.cwd, stdio: ['ignore', 'pipe', 'pipe'] });
     const progress = new ProgressParser();
     const tail = new TailBuffer(16 * 1024);
     let rest = '';
     const onAbort = () => child.kill('SIGKILL');
     run.signal.addEventListener('abort', onAbort, { once: true });
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
       for (const s of progress.push(chunk)) run.onSeconds?.(s);
     });
-    child.stderr.setEncoding('utf8');
-    child.stderr.on('data', (chunk: string) => {
+    child.stderr!.setEncoding('utf8');
+    child.stderr!.on('data', (chunk: string) => {
       tail.push(chunk);
       if (!run.onLogLine) return;
       const lines = (rest + chunk).split(/\r?\n|\r/);

@@ -30,6 +30,7 @@ export function filterSeparationEngine(mode: SeparateMode): Engine<Record<string
       await runFfmpeg({
           cwd: job.dir,
           signal: job.signal,
+        spawn: job.spawn,
           args: [
             '-i', 'file:' + job.inputs[0], '-map', '0:a:0', '-vn',
             // the first two channels are the front pair in every layout FFmpeg knows

@@ -103,6 +103,7 @@ export function sphinxEngine(id: string, model: SphinxModel = DEBIAN_EN_US): Eng
       await runFfmpeg({
         cwd: job.dir,
         signal: job.signal,
+        spawn: job.spawn,
         loglevel: 'info',
         // the first audio stream only: a video's pictures are not decoded
         args: ['-i', 'file:' + job.inputs[0], '-map', '0:a:0', '-vn', '-af', sttFilter(model), '-f', 'null', '-'],

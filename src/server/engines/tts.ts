@@ -59,6 +59,7 @@ export function fliteEngine(): Engine<TtsOptions> {
       await runFfmpeg({
         cwd: job.dir,
         signal: job.signal,
+        spawn: job.spawn,
         args: [
           '-f', 'lavfi', '-i', `flite=textfile=${escapeFilterValue(job.inputs[0])}:voice=${voice.flite}`,
           '-af', ttsFilter(job.options.speed, job.options.volume),

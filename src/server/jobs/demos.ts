@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { EngineSet } from '../engines/index.js';
+import type { SpawnProgram } from '../engines/engine.js';
 
 export class DemoClips {
   private making = new Map<string, Promise<string | null>>();
@@ -13,6 +14,7 @@ export class DemoClips {
     private readonly dir: string,
     private readonly engines: EngineSet,
     private readonly log: (line: string) => void,
+    private readonly spawn: SpawnProgram,
   ) {}
 
   /** Ends a clip being made; none is made from now on. */
@@ -55,6 +57,7 @@ export class DemoClips {
         inputSeconds: 4,
         onProgress: () => {},
         signal: this.closing.signal,
+        spawn: this.spawn,
       });
       await fs.promises.rename(path.join(work, 'demo.mp3'), file);
       return file;

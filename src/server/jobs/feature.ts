@@ -94,9 +94,9 @@ export function jobsFeature(options: { engines?: EngineSet; settings?: Partial<J
       const workDir = path.join(ctx.dataDir, 'work');
       // folders of jobs that a stopped service left behind hold nothing needed
       fs.rmSync(workDir, { recursive: true, force: true });
-      const jobs = new JobService({ records: ctx.records, objects: ctx.objects, objectService, engines, settings, workDir, now: ctx.now, log: ctx.log });
+      const jobs = new JobService({ records: ctx.records, objects: ctx.objects, objectService, engines, settings, workDir, now: ctx.now, log: ctx.log, spawn: ctx.spawn });
       jobService = jobs;
-      const demos = new DemoClips(path.join(ctx.dataDir, 'voices'), engines, ctx.log);
+      const demos = new DemoClips(path.join(ctx.dataDir, 'voices'), engines, ctx.log, ctx.spawn);
       register(ctx, jobs, objectService, demos);
 
       const sweep = async () => {

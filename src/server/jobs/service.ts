@@ -5,11 +5,10 @@ import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { pipeline } from 'node:stream/promises';
 import { Prober } from '../../backend/service/engine/probe.js';
 import type { MediaInfo } from '../../backend/shared/types.js';
-import { EngineError, type Engine, type JobKind } from '../engines/engine.js';
+import { EngineError, type Engine, type JobKind, type SpawnProgram } from '../engines/engine.js';
 import type { EngineSet } from '../engines/index.js';
 import { SEPARATE_MODES, type SeparateMode } from '../engines/separate.js';
 import { jobText } from './messages.js';
@@ -115,6 +114,8 @@ export interface JobServiceOptions {
   workDir: string;
   now(): number;
   log(line: string): void;
+  /** How engines and probes start programs. */
+  spawn: SpawnProgram;
 }
 
 const refuse = (status: number, key: string, ...args: (string | number)[]): never => {
@@ -145,7 +146,7 @@ export class JobService {
   private ended: (() => void)[] = [];
 
   constructor(private readonly o: JobServiceOptions) {
-    this.prober = new Prober({ spawnTracked: (program, args, options) => spawn(program, args, { ...options, shell: false }), log: o.log }, 4);
+    this.prober = new Prober({ spawnTracked: o.spawn, log: o.log }, 4);
   }
 
   get settings(): JobSettings {
@@ -474,6 +475,7 @@ export class JobService {
         options: JSON.parse(job.options),
         inputSeconds: job.input_seconds,
         signal: controller.signal,
+        spawn: this.o.spawn,
         onProgress: (p) => {
           if (p <= lastProgress || p >= 100) return;
           lastProgress = p;

@@ -188,8 +188,17 @@ describe('the job client for the account signed in on the desktop', () => {
     const saved = { ...process.env };
     Object.assign(process.env, { QV_SERVICE_URL: '', QV_CREDENTIAL_STORE: 'file', QV_TEST_HOOKS: '1' });
     const steps: (() => unknown)[] = [];
+    const started: string[] = [];
     const tb = makeBackend([
-      (b: Backend) => Object.assign(b, { paths: { ...b.paths, data, resources: path.resolve('resources') }, server: { broadcast: () => {} }, onShutdown: (fn: () => unknown) => steps.push(fn) }),
+      (b: Backend) => {
+        const track = b.spawnTracked;
+        Object.assign(b, {
+          paths: { ...b.paths, data, resources: path.resolve('resources') },
+          server: { broadcast: () => {} },
+          onShutdown: (fn: () => unknown) => steps.push(fn),
+          spawnTracked: (program: string, args: string[], options?: object) => (started.push(program), track(program, args, options)),
+        });
+      },
       registerStore,
       registerService,
       registerAccount,
@@ -214,6 +223,12 @@ describe('the job client for the account signed in on the desktop', () => {
       expect(ok).toBe(true);
       const [, page] = (await call('server.loadRemoteReocrds', 0)) as [boolean, any];
       expect(page.content.map((t: any) => t.id)).toEqual([job.id]);
+      // the embedded service's engines are the desktop's children, so they end with it
+      await tb.backend.service!.ready;
+      const listed = async () => ((await call('server.loadRemoteReocrds', 0)) as [boolean, any])[1].content[0];
+      for (const deadline = Date.now() + 60000; Date.now() < deadline && !['SUCCESS', 'FAILD'].includes((await listed()).status); );
+      expect((await listed()).status).toBe('SUCCESS');
+      expect(started).toContain('ffmpeg');
 
       const db = () => new Database(path.join(data, 'service', 'service.db'), { readonly: true });
       const jobsOf = () => {
