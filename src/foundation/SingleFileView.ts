@@ -203,6 +203,16 @@ export default defineComponent({
       this.enableSeek = true;
       return format(api.getScript('play_script_5'), this.filePath);
     },
+    /** A filter's preview: `script` with the source and the fragment; the source itself without a fragment. */
+    fragmentPreview(script: string, fragment: string | null): string {
+      return fragment ? format(api.getScript(script), this.filePath, fragment) : this.sourcePreviewCommand();
+    },
+    /** A start check of the screens with a type choice: "rb_none" is refused with the toast `key`. */
+    typeChosen(type: string, key: string): boolean {
+      if (type !== 'rb_none') return true;
+      this.toastError(key);
+      return false;
+    },
     /** The preview button: the tool's preview of `previewCommand`. */
     onPreview(): void {
       if (!this.loaded || !this.filePath) return;
