@@ -30,7 +30,7 @@ import {
   unSupportAudioDecoder,
   type MediaInfoCb,
 } from './base/mediaProbe';
-import { ScreenJobs, placeOutput, runJob, runToOutput, writeRecord, type JobDone, type OutputRun, type RunnerName } from './base/runPlace';
+import { ScreenJobs, placeOutput, runJob, runToOutput, writeRecord, type ExpectedOutput, type JobDone, type OutputRun, type RunnerName } from './base/runPlace';
 import { qualityString, randomBlanks } from './base/texts';
 
 export { KEY_FILE_SAVE_PATH } from './base/saveFolder';
@@ -195,10 +195,18 @@ export default defineComponent({
     },
     /**
      * Starts a command of this screen with a runner of `api`; `onDone(success, msg)`
-     * once, when it has ended. Answers the job's id (for `stfg` of `api`).
+     * once, when it has ended. With `expect`, an output shorter than its expected
+     * length fails. Answers the job's id (for `stfg` of `api`).
      */
-    runCommand(runner: RunnerName, cmd: string, action: unknown, onDone: JobDone, onProgress?: (value: number) => void): number {
-      return runJob(this.jobs, { runner, cmd, action, onProgress }, onDone);
+    runCommand(
+      runner: RunnerName,
+      cmd: string,
+      action: unknown,
+      onDone: JobDone,
+      onProgress?: (value: number) => void,
+      expect?: ExpectedOutput,
+    ): number {
+      return runJob(this.jobs, { runner, cmd, action, onProgress, expect }, onDone);
     },
     /**
      * Runs a command under the progress dialog and places, records and reports

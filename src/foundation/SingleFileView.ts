@@ -61,6 +61,11 @@ export interface SingleFileRun {
   failText?: string;
   /** See `OutputRun.reasonAfterBlank`. */
   reasonAfterBlank?: boolean;
+  /**
+   * The seconds the output should last: a shorter one fails. Default: the
+   * source's length when `progressBase` is left to it, else none.
+   */
+  expectSeconds?: number;
 }
 
 export default defineComponent({
@@ -251,6 +256,8 @@ export default defineComponent({
         failText: run.failText,
         reasonAfterBlank: run.reasonAfterBlank,
         logName: name,
+        // without a base of its own the run writes the whole source: its output lasts as long
+        expectSeconds: run.expectSeconds ?? (run.progressBase === undefined ? this.durationSecond : undefined),
       });
     },
     /**

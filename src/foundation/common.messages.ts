@@ -1,4 +1,4 @@
-// Texts that every tool screen shares: the run's progress, its end and the start button.
+// Texts that every tool screen shares: the run's progress, its end, a short output and the start button.
 import type { FeatureMessages } from './i18n';
 
 const messages: FeatureMessages = {
@@ -8,6 +8,7 @@ const messages: FeatureMessages = {
     kscl: 'Start',
     clwc: 'Processing finished',
     clsb: 'Processing failed',
+    sccdbz: 'The output is shorter than it should be: {0} s of {1} s',
   },
   de: {
     tzst: 'Stopp',
@@ -15,6 +16,7 @@ const messages: FeatureMessages = {
     kscl: 'Starten',
     clwc: 'Verarbeitung abgeschlossen',
     clsb: 'Verarbeitung fehlgeschlagen',
+    sccdbz: 'Die Ausgabe ist kürzer als erwartet: {0} s von {1} s',
   },
   es: {
     tzst: 'Detener',
@@ -22,6 +24,7 @@ const messages: FeatureMessages = {
     kscl: 'Iniciar',
     clwc: 'Procesamiento terminado',
     clsb: 'Error de procesamiento',
+    sccdbz: 'La salida es más corta de lo esperado: {0} s de {1} s',
   },
   fr: {
     tzst: 'Arrêter',
@@ -29,6 +32,7 @@ const messages: FeatureMessages = {
     kscl: 'Démarrer',
     clwc: 'Traitement terminé',
     clsb: 'Échec du traitement',
+    sccdbz: 'La sortie est plus courte que prévu : {0} s sur {1} s',
   },
   id: {
     tzst: 'Hentikan',
@@ -36,6 +40,7 @@ const messages: FeatureMessages = {
     kscl: 'Mulai',
     clwc: 'Pemrosesan selesai',
     clsb: 'Pemrosesan gagal',
+    sccdbz: 'Hasil lebih pendek dari seharusnya: {0} dtk dari {1} dtk',
   },
   it: {
     tzst: 'Ferma',
@@ -43,6 +48,7 @@ const messages: FeatureMessages = {
     kscl: 'Avvia',
     clwc: 'Elaborazione completata',
     clsb: 'Elaborazione non riuscita',
+    sccdbz: 'L\'output è più corto del previsto: {0} s su {1} s',
   },
   ja: {
     tzst: '停止',
@@ -50,6 +56,7 @@ const messages: FeatureMessages = {
     kscl: '開始',
     clwc: '処理が完了しました',
     clsb: '処理に失敗しました',
+    sccdbz: '出力が本来より短くなっています：{1} 秒中 {0} 秒',
   },
   ko: {
     tzst: '정지',
@@ -57,6 +64,7 @@ const messages: FeatureMessages = {
     kscl: '시작',
     clwc: '처리가 완료되었습니다',
     clsb: '처리에 실패했습니다',
+    sccdbz: '출력이 예상보다 짧습니다: {1}초 중 {0}초',
   },
   pt: {
     tzst: 'Parar',
@@ -64,6 +72,7 @@ const messages: FeatureMessages = {
     kscl: 'Iniciar',
     clwc: 'Processamento concluído',
     clsb: 'Falha no processamento',
+    sccdbz: 'A saída é mais curta do que deveria: {0} s de {1} s',
   },
   th: {
     tzst: 'หยุด',
@@ -71,6 +80,7 @@ const messages: FeatureMessages = {
     kscl: 'เริ่ม',
     clwc: 'ประมวลผลเสร็จสิ้น',
     clsb: 'ประมวลผลล้มเหลว',
+    sccdbz: 'ไฟล์ผลลัพธ์สั้นกว่าที่ควร: {0} วินาที จาก {1} วินาที',
   },
   tr: {
     tzst: 'Durdur',
@@ -78,6 +88,7 @@ const messages: FeatureMessages = {
     kscl: 'Başlat',
     clwc: 'İşlem tamamlandı',
     clsb: 'İşlem başarısız oldu',
+    sccdbz: 'Çıktı olması gerekenden kısa: {1} sn\'nin {0} sn\'si',
   },
   zh_hans: {
     tzst: '停止',
@@ -85,6 +96,7 @@ const messages: FeatureMessages = {
     kscl: '开始处理',
     clwc: '处理完成',
     clsb: '处理失败',
+    sccdbz: '输出比应有的短：{0} 秒 / {1} 秒',
   },
   zh_hant: {
     tzst: '停止',
@@ -92,6 +104,7 @@ const messages: FeatureMessages = {
     kscl: '開始處理',
     clwc: '處理完成',
     clsb: '處理失敗',
+    sccdbz: '輸出比應有的短：{0} 秒 / {1} 秒',
   },
 };
 

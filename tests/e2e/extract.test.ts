@@ -29,6 +29,17 @@ function relabelled(tag: string, name: string): string {
   return out;
 }
 const smv = relabelled('ssmv', 'speech.m4a');
+
+/** A FLAC whose header still promises 15.8 s but whose frames stop after a quarter of the file. */
+function truncatedFlac(name: string): string {
+  const whole = path.join(media, `whole-${name}`);
+  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=15.8', '-ac', '2', whole);
+  const bytes = fs.readFileSync(whole);
+  const out = path.join(media, name);
+  fs.writeFileSync(out, bytes.subarray(0, Math.floor(bytes.length / 4)));
+  return out;
+}
+const cutShort = truncatedFlac('cut short.flac');
 const mpegh = relabelled('mhm1', 'immersive.m4a');
 
 const rows = () => page.locator('[data-testid="task-row"]');
@@ -236,5 +247,22 @@ describe('extraction', () => {
     expect(await rows().first().locator('[data-testid="task-status"]').textContent()).toContain('decode mpegh error');
     expect(outputs()).toEqual(before.out);
     expect(records().length).toBe(before.rec);
+  });
+
+  it('a source that ends long before its header says fails as too short, with both lengths, and leaves nothing', async () => {
+    await page.click('[data-testid="clear-button"]');
+    await pick([cutShort]);
+    await expect.poll(() => rows().count()).toBe(1);
+    await choose('format-name', 'mp3');
+    const before = { out: outputs(), rec: records().length };
+    await runAll();
+    expect(await statusCounts()).toEqual({ success: 0, other: 1 });
+    const status = (await rows().first().locator('[data-testid="task-status"]').textContent()) ?? '';
+    expect(status).toMatch(/shorter than it should be: 3(\.\d)? s of 15\.8 s/);
+    expect(outputs()).toEqual(before.out);
+    expect(records().length).toBe(before.rec);
+    // no work file of it stays behind either
+    const temp = path.join(app.dataDir, 'temp');
+    expect(fs.readdirSync(temp, { recursive: true }).map(String).filter((f) => f.includes('cut short'))).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 // Running a screen's commands and placing what they wrote. Every run a screen
 // starts goes through `runJob`, and every finished work file reaches the save
 // folder through `placeOutput`: the screen's running jobs are known here, and
-// so is each run's end before the screen hears of it.
+// so is each run's end before the screen hears of it (an output that falls
+// short of its expected length is a failure here, whatever the runner said).
 import { api } from '../../backend/facade/api';
 import { currentTimeMillis } from '../SystemUtil';
-import { hasContent } from '../TextUtils';
+import { hasContent, numberText } from '../TextUtils';
+import { t } from '../i18n';
 import { Record } from '../models/Record';
 import type { ScreenHost } from './host';
 
@@ -22,6 +24,43 @@ export interface JobSpec {
   id?: number;
   /** Each progress report of the runner, as it comes. */
   onProgress?: (value: number) => void;
+  /** The file the run writes and the seconds it should last, when the screen knows them. */
+  expect?: ExpectedOutput;
+}
+
+export interface ExpectedOutput {
+  file: string;
+  seconds: number;
+}
+
+/** Of the expected length, the share an output must reach (less one `SHORT_SLACK_SECONDS`). */
+export const SHORT_SHARE = 0.9;
+export const SHORT_SLACK_SECONDS = 0.5;
+
+/**
+ * Whether an output of `seconds` falls short of the `expected` length beyond
+ * the tolerance that encoders' padding and a source's rounded length need.
+ */
+export function isShortOutput(seconds: number, expected: number): boolean {
+  return expected > 0 && Number.isFinite(seconds) && seconds < expected * SHORT_SHARE - SHORT_SLACK_SECONDS;
+}
+
+/** A length as the short-output message shows it: seconds with one decimal. */
+function secondsText(seconds: number): string {
+  return numberText(Math.round(seconds * 10) / 10);
+}
+
+/** Measures a successful run's output against its expected length; a short one turns the run into a failure. */
+function checkLength(expect: ExpectedOutput | undefined, success: boolean, msg: string, onDone: JobDone): void {
+  if (!success || !expect || !(expect.seconds > 0)) {
+    onDone(success, msg);
+    return;
+  }
+  api.loadMediaInfo(expect.file, null, (ok, info) => {
+    const seconds = ok && typeof info === 'object' && info ? Number(info.seconds) : NaN;
+    if (isShortOutput(seconds, expect.seconds)) onDone(false, t('sccdbz', secondsText(seconds), secondsText(expect.seconds)));
+    else onDone(true, msg);
+  });
 }
 
 /** A run's end: once per run, `msg` the runner's message (empty when it gave none). */
@@ -56,7 +95,7 @@ export function runJob(jobs: ScreenJobs | null | undefined, spec: JobSpec, onDon
     spec.action,
     (success, msg) => {
       jobs?.end(id);
-      onDone(!!success, String(msg ?? ''));
+      checkLength(spec.expect, !!success, String(msg ?? ''), onDone);
     },
     (value) => spec.onProgress?.(Number(value)),
   );
@@ -123,6 +162,8 @@ export interface OutputRun {
   reasonAfterBlank?: boolean;
   /** Names the run in the log. */
   logName: string;
+  /** The seconds the output should last, when known: a shorter one fails. */
+  expectSeconds?: number;
 }
 
 /**
@@ -136,7 +177,8 @@ export function runToOutput(host: ScreenHost, run: OutputRun): void {
     const text = run.progressText(value);
     if (text !== null) host.showProgressDialog(text);
   };
-  runJob(host.jobs, { cmd: run.cmd, action: run.action, runner: run.runner, onProgress }, (success, msg) => {
+  const expect = run.expectSeconds ? { file: run.workFile, seconds: run.expectSeconds } : undefined;
+  runJob(host.jobs, { cmd: run.cmd, action: run.action, runner: run.runner, onProgress, expect }, (success, msg) => {
     const target = success ? placeWorkFile(run.workFile, run.target) : null;
     if (target) {
       writeRecord(target, run.recordType);

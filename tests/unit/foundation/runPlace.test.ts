@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const mocks = vi.hoisted(() => {
+  const probed: { file: string; cb: (ok: boolean, info: unknown) => void }[] = [];
+  const runs: { onDone: (ok: boolean, msg?: string) => void }[] = [];
+  const api = {
+    exefg: vi.fn((_id: number, _cmd: string, _a: unknown, onDone: (ok: boolean, msg?: string) => void) => void runs.push({ onDone })),
+    loadMediaInfo: vi.fn((file: string, _p: unknown, cb: (ok: boolean, info: unknown) => void) => void probed.push({ file, cb })),
+  };
+  return { api, probed, runs };
+});
+vi.mock('../../../src/backend/facade/api', () => ({ api: mocks.api }));
+
+import { ScreenJobs, isShortOutput, runJob } from '../../../src/foundation/base/runPlace';
+
+describe('a short output', () => {
+  it.each([
+    [17, 170, true],
+    [3.9, 15.8, true],
+    [152.5, 170, false],
+    [9.3, 10, false],
+    [8.4, 10, true],
+    [0.3, 1, true],
+    [0.5, 1, false],
+    [NaN, 10, false],
+    [5, 0, false],
+  ])('%s s of %s s: short %s', (seconds, expected, short) => {
+    expect(isShortOutput(seconds, expected)).toBe(short);
+  });
+
+  it('turns a successful run into a failure naming both lengths, and leaves other runs alone', () => {
+    const jobs = new ScreenJobs();
+    const done = vi.fn();
+    runJob(jobs, { cmd: 'x', action: 'a', expect: { file: '/w/out.mp3', seconds: 15.8 } }, done);
+    expect(jobs.ids).toHaveLength(1);
+    mocks.runs[0].onDone(true, '');
+    expect(jobs.ids).toHaveLength(0);
+    expect(mocks.probed[0].file).toBe('/w/out.mp3');
+    mocks.probed[0].cb(true, { seconds: 3.37 });
+    expect(done).toHaveBeenCalledWith(false, 'sccdbz');
+
+    const failed = vi.fn();
+    runJob(jobs, { cmd: 'x', action: 'a', expect: { file: '/w/out.mp3', seconds: 15.8 } }, failed);
+    mocks.runs[1].onDone(false, 'boom');
+    expect(failed).toHaveBeenCalledWith(false, 'boom');
+    expect(mocks.probed).toHaveLength(1);
+  });
+});
