@@ -58,6 +58,11 @@ export default defineComponent({
   created() {
     this.checkNetworks();
   },
+  beforeUnmount() {
+    // leaving a screen stops its work; its progress dialog must not stay over the next one
+    if (this.jobs.ids.length > 0) this.hideProgressDialog();
+    this.jobs.leave();
+  },
   methods: {
     /** This screen as the modules see it: its messages and catalogue. */
     screenHost(): ScreenHost {

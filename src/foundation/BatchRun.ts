@@ -115,6 +115,9 @@ export class BatchRun<T extends BatchItem> {
   successCount = 0;
   /** The row being run, or the list's length once the walk is over; -1 before any start. */
   index = -1;
+  /** `stop()` was called during this walk: no further row starts. */
+  stopped = false;
+  private quiet = false;
 
   constructor(private readonly options: BatchRunOptions<T>) {}
 
@@ -137,9 +140,25 @@ export class BatchRun<T extends BatchItem> {
     }
     this.successCount = 0;
     this.index = 0;
+    this.stopped = false;
+    this.quiet = false;
     this.setConverting(true);
     this.walk();
     return true;
+  }
+
+  /**
+   * Stops the walk: the rows still waiting are cancelled and never start; the
+   * row being run ends as its step reports (stopped, its step fails it). The
+   * end dialog follows unless `quiet` (the screen is being left).
+   */
+  stop(quiet = false): void {
+    if (!this.converting) return;
+    this.stopped = true;
+    this.quiet = quiet;
+    this.rows().forEach((row, i) => {
+      if (i > this.index && row.status === Task.STATUS_WAITING) row.status = Task.STATUS_CANCEL;
+    });
   }
 
   private walk(): void {
@@ -180,6 +199,10 @@ export class BatchRun<T extends BatchItem> {
   }
 
   private settle(row: T, success: boolean, msg: string | undefined): void {
+    if (!success && this.stopped) {
+      row.status = Task.STATUS_CANCEL;
+      return;
+    }
     if (success) {
       row.status = Task.STATUS_SUCCESS;
       row.progress = 100;
@@ -193,6 +216,8 @@ export class BatchRun<T extends BatchItem> {
   private finish(total: number): void {
     this.setConverting(false);
     const result: BatchResult = { successCount: this.successCount, otherCount: total - this.successCount };
+    // a walk stopped because its screen is left ends without a word
+    if (this.quiet) return;
     const { endDialog = true } = this.options;
     if (typeof endDialog === 'function' ? endDialog(result) : endDialog) {
       showBatchEndDialog(this.options.alert, this.options.t, result, this.options.openSaveFolder);

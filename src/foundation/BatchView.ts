@@ -46,7 +46,7 @@ export default defineComponent({
     },
     /** Events of BatchList for `v-on`. */
     batchListEvents(): { [k: string]: (...args: any[]) => void } {
-      return { ...this.listEvents, back: () => this.onBackClick() };
+      return { ...this.listEvents, back: () => this.onBackClick(), stop: () => this.onStopClick() };
     },
   },
   created() {
@@ -65,6 +65,10 @@ export default defineComponent({
         },
       }),
     );
+  },
+  beforeUnmount() {
+    // leaving stops the walk: the rows not yet run never start
+    this.batch?.stop(true);
   },
   methods: {
     // ---- hooks -------------------------------------------------------------
@@ -137,6 +141,12 @@ export default defineComponent({
       if (this.notSavePathAndPick()) return;
       this.successCount = 0;
       this.proccessTaskList(0);
+    },
+    /** The stop button: the rows not yet run are cancelled and the running one is ended. */
+    onStopClick(): void {
+      if (!this.converting) return;
+      this.batch?.stop();
+      this.jobs.stopAll();
     },
     /** The walk over the waiting rows; it always begins with the first row and skips the others. */
     proccessTaskList(_index: number): void {

@@ -266,3 +266,53 @@ describe('extraction', () => {
     expect(fs.readdirSync(temp, { recursive: true }).map(String).filter((f) => f.includes('cut short'))).toEqual([]);
   });
 });
+
+describe('stopping', () => {
+  const longs = [1, 2, 3, 4, 5, 6].map((n) => makeTone(path.join(media, `long ${n}.wav`), 90, { rate: 44100, channels: 2 }));
+  const workFilesOfLongs = () => {
+    const temp = path.join(app.dataDir, 'temp');
+    return fs.readdirSync(temp, { recursive: true }).map(String).filter((f) => path.basename(f).startsWith('long '));
+  };
+  const statuses = () => rows().evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-status'))));
+
+  async function startLongs(): Promise<void> {
+    await page.click('[data-testid="clear-button"]');
+    await pick(longs);
+    await expect.poll(() => rows().count()).toBe(6);
+    await choose('format-name', 'flac');
+    await page.click('[data-testid="start-button"]');
+    await expect.poll(statuses).toContain(2);
+  }
+
+  it('the stop button cancels the rows not yet run and ends the running one, keeping nothing of it', async () => {
+    const before = { out: outputs(), rec: records().length };
+    await startLongs();
+    await page.click('[data-testid="stop-button"]');
+    const box = page.locator('.el-message-box:visible');
+    await box.waitFor();
+    await box.locator('.el-message-box__btns .el-button--primary').click();
+    const end = await statuses();
+    expect(end.filter((s) => s === 1 || s === 2)).toEqual([]);
+    expect(end.filter((s) => s === 5).length).toBeGreaterThanOrEqual(4);
+    const done = end.filter((s) => s === 3).length;
+    expect(outputs().length - before.out.length).toBe(done);
+    expect(records().length - before.rec).toBe(done);
+    expect(workFilesOfLongs()).toEqual([]);
+    expect(await page.isEnabled('[data-testid="start-button"]')).toBe(true);
+  });
+
+  it('leaving the screen during a walk stops it: no further row, no end dialog over the next screen, nothing half-written', async () => {
+    const before = { out: outputs(), rec: records().length };
+    await startLongs();
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/main'));
+    // the running row's process is ended and its work file removed
+    await expect.poll(workFilesOfLongs, { timeout: 20000 }).toEqual([]);
+    expect(await page.locator('.el-message-box:visible').count()).toBe(0);
+    expect(await page.locator('.el-loading-mask:visible').count()).toBe(0);
+    const added = outputs().length - before.out.length;
+    expect(added).toBeLessThan(6);
+    expect(records().length - before.rec).toBe(added);
+  });
+});
+

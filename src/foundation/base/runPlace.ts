@@ -26,6 +26,8 @@ export interface JobSpec {
   onProgress?: (value: number) => void;
   /** The file the run writes and the seconds it should last, when the screen knows them. */
   expect?: ExpectedOutput;
+  /** Files the run writes (besides `expect`'s), removed when it is stopped. */
+  workFiles?: string[];
 }
 
 export interface ExpectedOutput {
@@ -66,21 +68,51 @@ function checkLength(expect: ExpectedOutput | undefined, success: boolean, msg: 
 /** A run's end: once per run, `msg` the runner's message (empty when it gave none). */
 export type JobDone = (success: boolean, msg: string) => void;
 
-/** The jobs one screen has started and not yet seen end. */
+interface RunningJob {
+  /** What the run writes; removed when the run is stopped. */
+  files: string[];
+  stopped: boolean;
+}
+
+/**
+ * The jobs one screen has started and not yet seen end. Stopping them ends
+ * their processes; a stopped run fails and leaves nothing of what it wrote.
+ * Once the screen is left, the ends of its runs no longer reach it.
+ */
 export class ScreenJobs {
-  private readonly running = new Set<number>();
+  private readonly running = new Map<number, RunningJob>();
+  /** The screen is gone: ends are not reported any more. */
+  left = false;
 
   /** Ids of the jobs still running. */
   get ids(): number[] {
-    return [...this.running];
+    return [...this.running.keys()];
   }
 
-  add(id: number): void {
-    this.running.add(id);
+  add(id: number, files: string[] = []): void {
+    this.running.set(id, { files, stopped: false });
   }
 
-  end(id: number): void {
+  /** The job has ended: what was known of it. */
+  end(id: number): RunningJob | undefined {
+    const job = this.running.get(id);
     this.running.delete(id);
+    return job;
+  }
+
+  /** Ends every running job of the screen. */
+  stopAll(): void {
+    for (const [id, job] of this.running) {
+      if (job.stopped) continue;
+      job.stopped = true;
+      api.stfg(id);
+    }
+  }
+
+  /** The screen is left: its jobs are stopped and their ends go unreported. */
+  leave(): void {
+    this.left = true;
+    this.stopAll();
   }
 }
 
@@ -88,16 +120,25 @@ export class ScreenJobs {
 export function runJob(jobs: ScreenJobs | null | undefined, spec: JobSpec, onDone: JobDone): number {
   const id = spec.id ?? currentTimeMillis();
   const runner = api[spec.runner ?? 'exefg'];
-  jobs?.add(id);
+  jobs?.add(id, [...(spec.workFiles ?? []), ...(spec.expect ? [spec.expect.file] : [])]);
   runner(
     id,
     spec.cmd,
     spec.action,
     (success, msg) => {
-      jobs?.end(id);
+      const job = jobs?.end(id);
+      if (job?.stopped) {
+        // a stopped run may still end "successfully" (it was asked to finish early): keep nothing of it
+        discardFiles(...job.files);
+        if (!jobs?.left) onDone(false, t('yqx'));
+        return;
+      }
+      if (jobs?.left) return;
       checkLength(spec.expect, !!success, String(msg ?? ''), onDone);
     },
-    (value) => spec.onProgress?.(Number(value)),
+    (value) => {
+      if (!jobs?.left) spec.onProgress?.(Number(value));
+    },
   );
   return id;
 }
@@ -178,7 +219,8 @@ export function runToOutput(host: ScreenHost, run: OutputRun): void {
     if (text !== null) host.showProgressDialog(text);
   };
   const expect = run.expectSeconds ? { file: run.workFile, seconds: run.expectSeconds } : undefined;
-  runJob(host.jobs, { cmd: run.cmd, action: run.action, runner: run.runner, onProgress, expect }, (success, msg) => {
+  const work = { workFiles: [run.workFile] };
+  runJob(host.jobs, { cmd: run.cmd, action: run.action, runner: run.runner, onProgress, expect, ...work }, (success, msg) => {
     const target = success ? placeWorkFile(run.workFile, run.target) : null;
     if (target) {
       writeRecord(target, run.recordType);

@@ -226,3 +226,39 @@ describe('BatchRun with real ffmpeg runs', () => {
     expect(onFinish).toHaveBeenCalledWith({ successCount: 2, otherCount: 1 });
   });
 });
+
+describe('stopping a walk', () => {
+  it.each([
+    ['the stop button', false, 1],
+    ['leaving the screen', true, 0],
+  ])('%s: rows not yet run never start and the running one ends cancelled', (_name, quiet, dialogs) => {
+    const items = [row(W), row(W), row(W), row(W)];
+    const pending: ((ok: boolean) => void)[] = [];
+    const step = vi.fn((_item: BatchItem, done: (ok: boolean) => void) => void pending.push(done));
+    const { run, alert, onFinish } = setup(items, step);
+    run.start();
+    pending[0](true);
+    expect(items.map((x) => x.status)).toEqual([S, C, W, W]);
+    run.stop(quiet);
+    expect(items.map((x) => x.status)).toEqual([S, C, X, X]);
+    pending[1](false);
+    expect(items.map((x) => x.status)).toEqual([S, X, X, X]);
+    expect(step).toHaveBeenCalledTimes(2);
+    expect(run.converting).toBe(false);
+    expect(alert).toHaveBeenCalledTimes(dialogs);
+    expect(onFinish).toHaveBeenCalledTimes(dialogs);
+  });
+
+  it('a later start runs only rows added since', () => {
+    const items = [row(W), row(W)];
+    const pending: ((ok: boolean) => void)[] = [];
+    const { run } = setup(items, (_item, done) => void pending.push(done));
+    run.start();
+    run.stop();
+    pending[0](false);
+    items.push(row(W));
+    run.start();
+    pending[1](true);
+    expect(items.map((x) => x.status)).toEqual([X, X, S]);
+  });
+});

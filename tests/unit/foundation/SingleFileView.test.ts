@@ -138,6 +138,9 @@ describe('a run', () => {
     expect(ui.showProgressDialog).toHaveBeenLastCalledWith('T(ywc:25%)');
     existing.add(work);
     runs[0].onDone(true);
+    // the output is measured against the source's length first
+    expect(probes[1].file).toBe(work);
+    probes[1].cb(true, audio(work));
     const target = api.recordDao.insert.mock.calls[0][0].targetFile;
     expect(target).toMatch(/^\/save\/\d{8}\/song_done\.mp3$/);
     expect(ui.alert.mock.lastCall?.slice(0, 3)).toEqual(['ts', 'clwc', 'qd']);
@@ -147,6 +150,7 @@ describe('a run', () => {
     const vm = loaded();
     vm.onOkClick();
     runs[0].onDone(true);
+    probes[1].cb(false, 'no such file');
     expect(api.recordDao.insert).not.toHaveBeenCalled();
     expect(ui.alert.mock.lastCall?.slice(0, 3)).toEqual(['ts', 'T(clsb)(T(scwjsb))', 'qd']);
   });
