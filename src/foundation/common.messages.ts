@@ -1,4 +1,4 @@
-// Texts that every tool screen shares: the run's progress, its end, a short output and the start button.
+// Texts that every tool screen shares: the run's progress, its end, a short output, and the start and stop buttons.
 import type { FeatureMessages } from './i18n';
 
 const messages: FeatureMessages = {
