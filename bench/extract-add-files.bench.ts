@@ -1,13 +1,32 @@
-// How long adding 500 files to the extraction screen takes until every row is
-// shown (target: under 5 s). Drives the real window like a user:
+// Adding 500 files to the extraction screen until every row is shown, driven
+// through the real window like a user, against its floor: one ffprobe per
+// file (the application's own probe arguments) at the application's probe
+// concurrency, run directly from Node in the same run (target: at most 1.2).
 //
-//   npm run build && npx vitest run --config bench/vitest.config.ts
+//   npm run build && npx vitest run --config bench/vitest.config.ts bench/extract-add-files.bench.ts
 import { it } from 'vitest';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { Pool } from '../src/backend/service/engine/ffmpeg';
 import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir } from '../tests/e2e/harness';
+import { alternate, report } from './stats.mjs';
 
 const COUNT = 500;
+const RUNS = Number(process.env.QV_BENCH_RUNS ?? 5);
+// as the backend's prober
+const CONCURRENCY = Math.max(2, os.availableParallelism());
+
+function probeOnce(file: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '-i', 'file:' + file];
+    const child = spawn('ffprobe', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.resume();
+    child.stderr.resume();
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffprobe ${code}`))));
+  });
+}
 
 it(`adds ${COUNT} files`, async () => {
   const dir = tempDir('qv-bench-add-');
@@ -20,22 +39,25 @@ it(`adds ${COUNT} files`, async () => {
   }
   const app = await startApp();
   try {
-    await openRoute(app.page, '/audio_extract');
-    const started = Date.now();
-    await answerNextFileChooser(app.page, files, () => app.page.click('[data-testid="pick-button"]'));
-    const curve: string[] = [];
-    const timer = setInterval(async () => {
-      const n = await app.page.evaluate(() => document.querySelectorAll('[data-testid="task-row"]').length).catch(() => -1);
-      curve.push(`${Date.now() - started}:${n}`);
-    }, 250);
-    await app.page.waitForFunction((n) => document.querySelectorAll('[data-testid="task-row"]').length >= n, COUNT, {
-      timeout: 120000,
-      polling: 20,
-    });
-    const ms = Date.now() - started;
-    clearInterval(timer);
-    if (process.env.QV_BENCH_CURVE) console.log(curve.join(' '));
-    console.log(`${COUNT} files added, every row shown after ${ms} ms (target under 5000 ms) ${ms < 5000 ? 'ok' : 'SLOW'}`);
+    const { page } = app;
+    await openRoute(page, '/audio_extract');
+    const viaScreen = async () => {
+      const started = Date.now();
+      await answerNextFileChooser(page, files, () => page.click('[data-testid="pick-button"]'));
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="task-row"]').length >= n, COUNT, { timeout: 120000, polling: 20 });
+      const ms = Date.now() - started;
+      await page.click('[data-testid="clear-button"]');
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="task-row"]').length === 0);
+      return ms;
+    };
+    const floor = async () => {
+      const pool = new Pool(CONCURRENCY);
+      const t0 = performance.now();
+      await Promise.all(files.map((f) => pool.run(() => probeOnce(f))));
+      return performance.now() - t0;
+    };
+    const r = await alternate(RUNS, viaScreen, floor);
+    report(`${COUNT} files added, every row shown`, r, { baseLabel: `${COUNT} ffprobes, ${CONCURRENCY} at a time`, target: 1.2 });
   } finally {
     await app.close();
   }

@@ -1,8 +1,10 @@
-// Extraction of twenty one-minute videos: the application's runner ("exefg",
-// the same path the extraction screen takes) against the same FFmpeg command
-// lines run directly, in one run; prints the ratio (target: at most 1.05).
+// Extraction of twenty one-minute videos through the application's runner
+// alone ("exefg", the backend end of the extraction screen's runs) against the
+// same FFmpeg command lines run directly, in one run (target: at most 1.05).
+// This drives only the runner: no page, no bridge, no screen. The same batch
+// through the real window and screen is in run-overhead.bench.ts.
 //
-//   npx tsc -p tsconfig.backend.json && node bench/extract-batch.mjs
+//   npx tsc -p tsconfig.backend.json && node bench/extract-batch.mjs [runs]
 //
 // Adding 500 files through the page is measured by extract-add-files.bench.ts.
 import fs from 'node:fs';
@@ -10,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { alternate, report } from './stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = (p) => pathToFileURL(path.join(root, 'dist-backend', 'backend', p)).href;
@@ -20,6 +23,7 @@ const { markTemplate } = await import(dist('service/engine/scripts.js'));
 const { RUN_NONCE, splitCommand } = await import(dist('service/engine/cmdline.js'));
 
 const COUNT = 20;
+const RUNS = Number(process.argv[2] ?? 5);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-extract-'));
 const scripts = JSON.parse(fs.readFileSync(path.join(root, 'resources', 'assets', 'scripts.json'), 'utf8'));
 const template = markTemplate(scripts.extract_script_1, RUN_NONCE);
@@ -54,14 +58,10 @@ async function batch(label, run) {
   for (const [i, s] of sources.entries()) await run(cmd(s, path.join(dir, `${label}-${i}.mp3`)));
   return performance.now() - start;
 }
-// alternate the two so that neither gets the warmer caches
-let runnerMs = 0;
-let directMs = 0;
-for (let round = 0; round < 2; round++) {
-  directMs += await batch(`direct${round}`, direct);
-  runnerMs += await batch(`runner${round}`, viaRunner);
-}
-console.log(`direct FFmpeg: ${(directMs / 2).toFixed(0)} ms per ${COUNT} files`);
-console.log(`application runner: ${(runnerMs / 2).toFixed(0)} ms per ${COUNT} files`);
-console.log(`ratio: ${(runnerMs / directMs).toFixed(3)} (target ≤ 1.05)`);
+const r = await alternate(
+  RUNS,
+  (i) => batch(`runner${i}`, viaRunner),
+  (i) => batch(`direct${i}`, direct),
+);
+report(`extraction of ${COUNT} one-minute videos through the runner alone`, r, { baseLabel: 'the same FFmpeg commands directly', target: 1.05 });
 fs.rmSync(dir, { recursive: true, force: true });
