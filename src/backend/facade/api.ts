@@ -17,6 +17,7 @@ import { ErrorCode } from '../shared/errorcode';
 export type DoneCb = (success: boolean, msg: string) => void;
 export type ProgressCb = (value: number) => void;
 export type FileStat = { exists: boolean; size: number };
+export type FileStatFields = { fileExists: boolean; fileSize: number };
 export type PickCb = (success: boolean, filePaths: string[], bookmarks: string[]) => void;
 
 const bridge = new Bridge();
@@ -94,6 +95,10 @@ const recordDao = {
   /** `error` is given when the page could not be read: the list is then no end of the history. */
   loadMoreRecord(fromId: number, count: number, cb: (list: RecordRow[], error?: string) => void): void {
     ask('recordDao.loadMoreRecord', [fromId, count], cb, [[], DISCONNECTED]);
+  },
+  /** A page as `loadMoreRecord` gives it, each record with `fileExists` and `fileSize` of its file. */
+  loadMoreRows(fromId: number, count: number, cb: (rows: (RecordRow & FileStatFields)[], error?: string) => void): void {
+    ask('recordDao.loadMoreRows', [fromId, count], cb, [[], DISCONNECTED]);
   },
   update(record: RecordRow, cb?: () => void): void {
     ask('recordDao.update', [plain(record)], () => cb?.(), []);

@@ -321,6 +321,18 @@ export function register(backend: Backend): void {
   registry.addAsync('recordDao.insert', (call, record: RecordRow) => call.done(true, store.insertRecord(record ?? {})));
   // a read that fails says why: an empty list alone would look like the end of the history
   registry.addAsync('recordDao.loadMoreRecord', (call, fromId: unknown, count: unknown) => call.done(store.loadRecords(fromId, count)), (msg) => [[], msg || 'read failed']);
+  // a page with what the list shows of each file, in one answer: the first rows need no second round trip
+  registry.addAsync(
+    'recordDao.loadMoreRows',
+    (call, fromId: unknown, count: unknown) =>
+      call.done(
+        store.loadRecords(fromId, count).map((r) => {
+          const st = r.targetFile ? fs.statSync(r.targetFile, { throwIfNoEntry: false }) : undefined;
+          return { ...r, fileExists: !!st, fileSize: st?.isFile() ? st.size : 0 };
+        }),
+      ),
+    (msg) => [[], msg || 'read failed'],
+  );
   registry.addAsync(
     'recordDao.update',
     (call, record: RecordRow) => {

@@ -66,6 +66,7 @@ export function makeFakeApi() {
     recordDao: {
       insert: vi.fn((_r: unknown, cb?: (ok: boolean) => void) => cb?.(true)),
       loadMoreRecord: vi.fn((_from: number, _count: number, cb: (list: unknown[]) => void) => cb([])),
+      loadMoreRows: vi.fn((_from: number, _count: number, cb: (list: unknown[]) => void) => cb([])),
       update: vi.fn((_r: unknown, cb?: () => void) => cb?.()),
       deleteRecord: vi.fn((_id: number, cb?: () => void) => cb?.()),
       deleteRecords: vi.fn((_ids: number[], cb?: () => void) => cb?.()),
