@@ -8,7 +8,7 @@ import { it } from 'vitest';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import type { MediaInfo } from '../src/backend/shared/types';
-import { register as registerScripts } from '../src/backend/service/engine/scripts';
+import { markTemplate, register as registerScripts } from '../src/backend/service/engine/scripts';
 import { register as registerRunners, FFMPEG_SPEC } from '../src/backend/service/engine/runners';
 import { RUN_NONCE, splitCommand } from '../src/backend/service/engine/cmdline';
 import { format } from '../src/foundation/TextUtils';
@@ -39,9 +39,9 @@ it(`31-band equalizer on a ${MINUTES}-minute file`, async () => {
   const items = makeEqualizerItems(SEGMENTS_31).map((item, i) => Object.assign(item, { db: Math.round(12 * Math.sin(i / 2)) || 3 }));
   const media = { filePath: src, seconds: MINUTES * 60, badFormat: false, audioInfos: [{ sampleRate: 44100, channelLayout: 2 }] } as unknown as MediaInfo;
   // what the screen ran before: one band filter per set band, chained
-  const band = 'equalizer=f={0}:t=o:w={1}:g={2}';
+  const band = markTemplate('equalizer=f={0}:t=o:w={1}:g={2}', RUN_NONCE);
   const chain = items.map((i) => format(band, String(i.hz), '1', String(i.db))).join(',');
-  const chainCmd = (out: string) => format('-y -i file:{0} -vn -sn -dn -af {1} file:{2}', src, chain, out);
+  const chainCmd = (out: string) => format(markTemplate('-y -i file:{0} -vn -sn -dn -af {{1}} file:{2}', RUN_NONCE), src, chain, out);
   let n = 0;
   const viaRunner = async () => {
     const cmd = equalizerCommand(get, items, media, src, path.join(dir, `app-${n++}.mp3`)) as string;

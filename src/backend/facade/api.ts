@@ -10,6 +10,7 @@ import { EVENT_BACKEND_ENDED } from '../shared/protocol';
 import { createPlayer, type Player } from './player';
 import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
+import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs';
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
 import type { RemoteTask, RemoteTaskPage } from '../shared/remotetask';
 import { ErrorCode } from '../shared/errorcode';
@@ -79,13 +80,41 @@ const fs = {
   },
 };
 
+// Preferences are read from a copy taken at the first read; writes go to the
+// backend and into the copy. Only the page writes them, so the copy stays true.
+let prefCopy: Map<string, PrefEntry> | null = null;
+const PREF_GETTERS: Record<PrefType, string> = { s: 'pref.getPrefString', b: 'pref.getPrefBoolean', i: 'pref.getPrefInt' };
+function prefRead(key: string, type: PrefType, def: unknown): unknown {
+  if (!prefCopy) {
+    try {
+      prefCopy = new Map(Object.entries(bridge.sync<Record<string, PrefEntry>>('pref.all')));
+    } catch (err) {
+      // without a copy, each read asks the backend as before
+      console.error(err);
+      return bridge.syncOr(def, PREF_GETTERS[type], key, def);
+    }
+  }
+  return prefFromStore(prefCopy.get(String(key)), type, def);
+}
+function prefWrite(method: string, key: string, type: PrefType, value: unknown): void {
+  try {
+    bridge.sync(method, key, value);
+  } catch (err) {
+    console.error(err);
+    return;
+  }
+  const entry = prefToStore(type, value);
+  if (entry === null) prefCopy?.delete(String(key));
+  else if (entry) prefCopy?.set(String(key), entry);
+}
+
 const pref = {
-  getPrefString: (key: string, def: string | null = null): string | null => bridge.syncOr(def, 'pref.getPrefString', key, def),
-  setPrefString: (key: string, value: string | null): void => void bridge.syncOr(null, 'pref.setPrefString', key, value),
-  getPrefBoolean: (key: string, def = false): boolean => bridge.syncOr(def, 'pref.getPrefBoolean', key, def),
-  setPrefBoolean: (key: string, value: boolean): void => void bridge.syncOr(null, 'pref.setPrefBoolean', key, value),
-  getPrefInt: (key: string, def = 0): number => bridge.syncOr(def, 'pref.getPrefInt', key, def),
-  setPrefInt: (key: string, value: number): void => void bridge.syncOr(null, 'pref.setPrefInt', key, value),
+  getPrefString: (key: string, def: string | null = null): string | null => prefRead(key, 's', def ?? null) as string | null,
+  setPrefString: (key: string, value: string | null): void => prefWrite('pref.setPrefString', key, 's', value ?? null),
+  getPrefBoolean: (key: string, def = false): boolean => prefRead(key, 'b', !!def) as boolean,
+  setPrefBoolean: (key: string, value: boolean): void => prefWrite('pref.setPrefBoolean', key, 'b', value == null ? null : !!value),
+  getPrefInt: (key: string, def = 0): number => prefRead(key, 'i', def ?? 0) as number,
+  setPrefInt: (key: string, value: number): void => prefWrite('pref.setPrefInt', key, 'i', value),
 };
 
 const recordDao = {

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import { mkdirPrivate, type Backend } from './context.js';
 import type { FormatRow, RecordRow } from '../shared/types.js';
 import { damageOf, moveAside, recoverInto, type StoreDamage } from './storecheck.js';
+import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs.js';
 
-type PrefType = 's' | 'b' | 'i';
 
 /** Pages are capped so that one call never reads the whole history. */
 export const MAX_PAGE = 5000;
@@ -109,6 +109,8 @@ function toRecordRow(r: any): RecordRow {
 export interface Store {
   getPref(key: string, type: PrefType, def: unknown): unknown;
   setPref(key: string, type: PrefType, value: unknown): void;
+  /** Every stored preference, by key. */
+  allPrefs(): Record<string, PrefEntry>;
   insertRecord(record: Partial<RecordRow>): RecordRow;
   /** At most `count` records with an id below `fromId`, largest id first. */
   loadRecords(fromId: unknown, count: unknown): RecordRow[];
@@ -164,6 +166,7 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
     prefGet: db.prepare('SELECT type, value FROM prefs WHERE key = ?'),
     prefSet: db.prepare('INSERT INTO prefs (key, type, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET type = excluded.type, value = excluded.value'),
     prefDel: db.prepare('DELETE FROM prefs WHERE key = ?'),
+    prefAll: db.prepare('SELECT key, type, value FROM prefs'),
     recInsert: db.prepare('INSERT INTO records (target_file, type, created) VALUES (?, ?, ?)'),
     recPage: db.prepare('SELECT * FROM records WHERE id < ? ORDER BY id DESC LIMIT ?'),
     recUpdate: db.prepare('UPDATE records SET target_file = ? WHERE id = ?'),
@@ -187,21 +190,17 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
 
   return {
     getPref(key, type, def) {
-      const row = q.prefGet.get(String(key)) as { type: string; value: string } | undefined;
-      if (!row || row.type !== type) return def;
-      if (type === 'b') return row.value === '1';
-      if (type === 'i') return Number(row.value);
-      return row.value;
+      return prefFromStore(q.prefGet.get(String(key)) as PrefEntry | undefined, type, def);
     },
     setPref(key, type, value) {
-      if (value == null) return void q.prefDel.run(String(key));
-      if (type === 'b') return void q.prefSet.run(String(key), 'b', value ? '1' : '0');
-      if (type === 'i') {
-        const n = Number(value);
-        if (!Number.isFinite(n)) return;
-        return void q.prefSet.run(String(key), 'i', String(Math.trunc(n)));
-      }
-      q.prefSet.run(String(key), 's', String(value));
+      const entry = prefToStore(type, value);
+      if (entry === null) q.prefDel.run(String(key));
+      else if (entry) q.prefSet.run(String(key), entry.type, entry.value);
+    },
+    allPrefs() {
+      const all: Record<string, PrefEntry> = {};
+      for (const row of q.prefAll.all() as { key: string; type: PrefType; value: string }[]) all[row.key] = { type: row.type, value: row.value };
+      return all;
     },
     insertRecord(record) {
       const row = { targetFile: text(record.targetFile), type: intOrNull(record.type), created: intOrNull(record.created) };
@@ -317,6 +316,8 @@ export function register(backend: Backend): void {
   registry.addSync('pref.setPrefBoolean', (key: string, value: unknown) => store.setPref(key, 'b', value == null ? null : !!value));
   registry.addSync('pref.getPrefInt', (key: string, def: unknown = 0) => store.getPref(key, 'i', def ?? 0));
   registry.addSync('pref.setPrefInt', (key: string, value: unknown) => store.setPref(key, 'i', value));
+  // the page keeps a copy and writes through, so that reading a preference costs no round trip
+  registry.addSync('pref.all', () => store.allPrefs());
 
   registry.addAsync('recordDao.insert', (call, record: RecordRow) => call.done(true, store.insertRecord(record ?? {})));
   // a read that fails says why: an empty list alone would look like the end of the history

@@ -148,7 +148,8 @@ export function runJob(jobs: ScreenJobs | null | undefined, spec: JobSpec, onDon
  * really is there afterwards: a run counts as successful on that alone.
  */
 export function placeOutput(workFile: string, targetFile: string): boolean {
-  return api.fs.fileExists(workFile) && api.fs.renameFile(workFile, targetFile) && api.fs.fileExists(targetFile);
+  // the backend's move answers true only once the file is at the target, and false for a missing source
+  return api.fs.renameFile(workFile, targetFile);
 }
 
 /** Removes work files that a failed run left. */
