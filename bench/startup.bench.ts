@@ -51,8 +51,10 @@ async function blankChromium(): Promise<number> {
     await browser.close();
     return loaded - t0;
   } finally {
+    const gone = new Promise((r) => child.once('exit', r));
     child.kill('SIGKILL');
-    fs.rmSync(profile, { recursive: true, force: true });
+    await gone;
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 

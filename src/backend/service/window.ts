@@ -60,7 +60,7 @@ const TOKEN = /^[a-z0-9]{1,40}$/;
 /** The window's first page: nothing of ours, so that no secret is on the command line. */
 export const START_PAGE = 'data:text/html,<title>Quavrel</title>';
 
-export async function openAppWindow(backend: Backend, url: string, onClosed: () => void): Promise<AppWindow> {
+export async function openAppWindow(backend: Backend, url: string | Promise<string>, onClosed: () => void): Promise<AppWindow> {
   const executablePath = findBrowser();
   if (!executablePath) {
     throw new Error('no Chromium, Chrome or Edge found: install one (Debian: apt-get install chromium) or set QV_BROWSER to its path');
@@ -99,7 +99,7 @@ export async function openAppWindow(backend: Backend, url: string, onClosed: () 
     ignoreDefaultArgs: ['--enable-automation', '--no-sandbox'].filter((a) => !(isRoot && a === '--no-sandbox')),
     acceptDownloads: false,
   });
-  const page = await waitForAppPage(context, url);
+  const page = await waitForAppPage(context, await url);
   backend.log(`window: opened with ${executablePath}${headless ? ' (headless)' : ''}`);
   let cdp: CDPSession | null = null;
   const session = async () => (cdp ??= await context.newCDPSession(page));
