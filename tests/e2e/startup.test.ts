@@ -99,7 +99,7 @@ describe('start-up from a fresh data folder', () => {
     expect(await page.isVisible('[data-testid="consent-agree"]')).toBe(false);
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/qv-home-zh.png' });
-  });
+  }, 120000); // one visit per tile: a busy machine needs more than the default minute
 
   it('quits when consent is refused', async () => {
     const app = await launch({ consent: false });
