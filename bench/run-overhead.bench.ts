@@ -2,7 +2,8 @@
 // start button to the end dialog, against the FFmpeg commands that the
 // screen ran, run directly in the same run (taken from the backend's log).
 // - a cut of 10 s from a 16 s file (target: at most 1.3 times its command);
-// - a conversion batch of 1 file (target 1.5) and of 50 files (target 1.05).
+// - a conversion batch of 1 file (target 1.5) and of 50 files (target 1.05),
+//   each a 20 s stereo WAV converted with the screen's default format.
 //
 //   npm run build && npx vitest run --config bench/vitest.config.ts bench/run-overhead.bench.ts
 import { it } from 'vitest';
@@ -98,7 +99,7 @@ it('a cut of 10 s from a 16 s file', async () => {
 it.each([1, 50])('a conversion batch of %i files', async (count) => {
   const dir = tempDir('qv-bench-batch-');
   const first = path.join(dir, 'song 0.wav');
-  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=60', '-ac', '2', first);
+  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=20', '-ac', '2', first);
   const files = [first];
   for (let i = 1; i < count; i++) {
     const p = path.join(dir, `song ${i}.wav`);
