@@ -31,9 +31,10 @@ function direct(cmd: string): Promise<number> {
 
 it(`31-band equalizer on a ${MINUTES}-minute file`, async () => {
   const dir = tempDir('qv-bench-eq-');
-  const src = path.join(dir, 'ten minutes.mp3');
-  console.log(`making a ${MINUTES}-minute stereo MP3…`);
-  ffmpeg('-f', 'lavfi', '-i', `anoisesrc=d=${MINUTES * 60}:c=pink:r=44100`, '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k', src);
+  // a WAV source gives a WAV output (the screen keeps the extension), so the encoder does not hide the filter's cost
+  const src = path.join(dir, 'ten minutes.wav');
+  console.log(`making a ${MINUTES}-minute stereo WAV…`);
+  ffmpeg('-f', 'lavfi', '-i', `anoisesrc=d=${MINUTES * 60}:c=pink:r=44100`, '-ac', '2', src);
   const t = makeBackend([registerScripts, registerRunners]);
   const get = (n: string) => t.sync('getScript', n) as string;
   const items = makeEqualizerItems(SEGMENTS_31).map((item, i) => Object.assign(item, { db: Math.round(12 * Math.sin(i / 2)) || 3 }));
@@ -44,16 +45,16 @@ it(`31-band equalizer on a ${MINUTES}-minute file`, async () => {
   const chainCmd = (out: string) => format(markTemplate('-y -i file:{0} -vn -sn -dn -af {{1}} file:{2}', RUN_NONCE), src, chain, out);
   let n = 0;
   const viaRunner = async () => {
-    const cmd = equalizerCommand(get, items, media, src, path.join(dir, `app-${n++}.mp3`)) as string;
+    const cmd = equalizerCommand(get, items, media, src, path.join(dir, `app-${n++}.wav`)) as string;
     const t0 = performance.now();
     const [ok, msg] = await t.invoke('exefg', Date.now(), cmd, 32).result;
     if (!ok) throw new Error(String(msg));
     return performance.now() - t0;
   };
-  const byChain = await alternate(RUNS, viaRunner, () => direct(chainCmd(path.join(dir, `chain-${n++}.mp3`))));
+  const byChain = await alternate(RUNS, viaRunner, () => direct(chainCmd(path.join(dir, `chain-${n++}.wav`))));
   report('one pass through the application runner vs. the 31 chained band filters', byChain, { baseLabel: 'chain of 31 (FFmpeg directly)' });
   const speedups = byChain.base.map((b, i) => b / byChain.app[i]);
   console.log(`  speed-up over the chain: min ${Math.min(...speedups).toFixed(1)}× (target ≥ 10×: ${Math.min(...speedups) >= 10 ? 'ok' : 'MISSED'})`);
-  const sameCmd = await alternate(RUNS, viaRunner, () => direct(equalizerCommand(get, items, media, src, path.join(dir, `direct-${n++}.mp3`)) as string));
+  const sameCmd = await alternate(RUNS, viaRunner, () => direct(equalizerCommand(get, items, media, src, path.join(dir, `direct-${n++}.wav`)) as string));
   report('one pass through the application runner vs. the same FFmpeg command', sameCmd, { baseLabel: 'same command directly' });
 }, 3600000);

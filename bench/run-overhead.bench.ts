@@ -3,7 +3,7 @@
 // screen ran, run directly in the same run (taken from the backend's log).
 // - a cut of 10 s from a 16 s file (target: at most 1.3 times its command);
 // - a conversion batch of 1 file (target 1.5) and of 50 files (target 1.05),
-//   each a 20 s stereo WAV converted with the screen's default format.
+//   each a 5 s stereo WAV converted with the screen's default format.
 //
 //   npm run build && npx vitest run --config bench/vitest.config.ts bench/run-overhead.bench.ts
 import { it } from 'vitest';
@@ -11,20 +11,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import type { Page } from 'playwright-core';
+import { singleFileDemuxers } from '../src/backend/service/engine/ffmpeg';
 import { answerNextFileChooser, ffmpeg, openRoute, startApp, tempDir, type RunningApp } from '../tests/e2e/harness';
 import { alternate, report } from './stats.mjs';
 
 const RUNS = Number(process.env.QV_BENCH_RUNS ?? 5);
 
 /** The argument lists of the runs that the backend logged after `from` bytes of its log. */
-function loggedRuns(app: RunningApp, from: number): string[][] {
+function loggedRuns(app: RunningApp, from: number, demuxers: string): string[][] {
   const log = fs.readFileSync(path.join(app.dataDir, 'logs', 'quavrel.log'), 'utf8').slice(from);
   const runs: string[][] = [];
   for (const line of log.split('\n')) {
     const m = /engine: exefg \S+ #\d+ action [^:]*: (.*)$/.exec(line);
     if (!m) continue;
     const words = m[1].match(/"(?:[^"\\]|\\.)*"|\S+/g) ?? [];
-    runs.push(words.map((w) => (w.startsWith('"') ? JSON.parse(w) : w)));
+    // the log shortens the demuxer list of -format_whitelist
+    runs.push(words.map((w) => (w.startsWith('"') ? JSON.parse(w) : w)).map((w) => (w === '<single-file demuxers>' ? demuxers : w)));
   }
   return runs;
 }
@@ -87,7 +89,7 @@ it('a cut of 10 s from a 16 s file', async () => {
     const cut = () => clickToEndDialog(page, '[data-testid="keep-button"]');
     const mark = logSize(app);
     await cut(); // warm-up; gives the command
-    const cmd = loggedRuns(app, mark);
+    const cmd = loggedRuns(app, mark, await singleFileDemuxers());
     if (cmd.length !== 1) throw new Error(`expected one logged run, got ${cmd.length}`);
     const r = await alternate(RUNS, cut, () => runDirect(cmd, dir));
     report('cut of 10 s from a 16 s file, click to end dialog', r, { baseLabel: 'the same FFmpeg command', target: 1.3 });
@@ -99,7 +101,7 @@ it('a cut of 10 s from a 16 s file', async () => {
 it.each([1, 50])('a conversion batch of %i files', async (count) => {
   const dir = tempDir('qv-bench-batch-');
   const first = path.join(dir, 'song 0.wav');
-  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=20', '-ac', '2', first);
+  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=5', '-ac', '2', first);
   const files = [first];
   for (let i = 1; i < count; i++) {
     const p = path.join(dir, `song ${i}.wav`);
@@ -120,7 +122,7 @@ it.each([1, 50])('a conversion batch of %i files', async (count) => {
     };
     const mark = logSize(app);
     await batch(); // warm-up; gives the commands
-    const cmds = loggedRuns(app, mark);
+    const cmds = loggedRuns(app, mark, await singleFileDemuxers());
     if (cmds.length !== count) throw new Error(`expected ${count} logged runs, got ${cmds.length}`);
     const r = await alternate(RUNS, batch, () => runDirect(cmds, dir));
     report(`conversion batch of ${count} file${count > 1 ? 's' : ''}, click to end dialog`, r, {
