@@ -15,6 +15,10 @@ const saveDir = tempDir('qv-fade-save-');
 const tone = path.join(media, 'tone.wav');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=10', '-ac', '2', '-c:a', 'pcm_s16le', tone);
 
+// long enough that a fade of it is still running when the screen is left
+const longTone = path.join(media, 'long tone.flac');
+ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=3600', '-ac', '1', longTone);
+
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -144,5 +148,22 @@ describe('the fade screen', () => {
     await expect
       .poll(async () => Number(((await page.textContent('[data-testid="player-current"]')) ?? '').split(':')[2]), { timeout: 10000 })
       .toBeGreaterThan(0.5);
+  });
+
+  it('leaving the screen during a run ends it: the veil goes, no message follows and nothing is written', async () => {
+    await answerNextFileChooser(page, [longTone], () => page.click('[data-testid="pick-button"]'));
+    await expect.poll(() => page.textContent('[data-testid="player-total"]'), { timeout: 15000 }).toMatch(/^01:00:00/);
+    const before = { out: outputs(), rec: (await records()).length };
+    const workFiles = () =>
+      fs.readdirSync(path.join(app.dataDir, 'temp'), { recursive: true }).map(String).filter((f) => path.basename(f).startsWith('long tone'));
+    await page.click('[data-testid="start-button"]');
+    await expect.poll(workFiles, { timeout: 15000 }).not.toEqual([]);
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/main'));
+    await expect.poll(() => page.locator('.el-loading-mask:visible').count()).toBe(0);
+    await expect.poll(workFiles, { timeout: 20000 }).toEqual([]);
+    expect(await page.locator('.el-message-box:visible').count()).toBe(0);
+    expect(outputs()).toEqual(before.out);
+    expect((await records()).length).toBe(before.rec);
   });
 });
