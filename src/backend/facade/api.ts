@@ -5,6 +5,8 @@
 // callback, also when the backend cannot be reached. Failures never cross
 // this facade as exceptions.
 import { Bridge, DISCONNECTED } from './bridge';
+import { ROUTES } from '../shared/protocol';
+import type { AsyncArgs, AsyncDone, AsyncName, RunnerName } from '../shared/methods';
 import { EventBus } from './events';
 import { EVENT_BACKEND_ENDED } from '../shared/protocol';
 import { createPlayer, type Player } from './player';
@@ -28,17 +30,17 @@ bridge.onEvent = (name, payload) => bus.fire(name, payload);
 bridge.onLost = () => bus.fire(EVENT_BACKEND_ENDED);
 
 /** A runner call: one completion with (success, message), reports of progress. */
-function run(method: string, id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb): void {
+function run(method: RunnerName, id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb): void {
   bridge.call(method, [id, cmd, action], {
-    done: (success: boolean, msg: unknown) => onDone?.(!!success, msg == null ? '' : String(msg)),
+    done: (success: boolean, msg?: unknown) => onDone?.(!!success, msg == null ? '' : String(msg)),
     reports: { progress: onProgress },
     failure: [false, DISCONNECTED],
   });
 }
 
 /** An asynchronous call whose callback receives (success, ...). */
-function ask(method: string, args: unknown[], cb: ((...a: any[]) => void) | undefined, failure: unknown[] = [false]): void {
-  bridge.call(method, args, { done: (...a: unknown[]) => cb?.(...a), reports: {}, failure });
+function ask<K extends AsyncName>(method: K, args: AsyncArgs<K>, cb: ((...a: AsyncDone<K>) => void) | undefined, failure: AsyncDone<K>): void {
+  bridge.call(method, args, { done: (...a: AsyncDone<K>) => cb?.(...a), reports: {}, failure });
 }
 
 const fs = {
@@ -61,7 +63,7 @@ const fs = {
     ask('fs.deleteFiles', [paths], cb, [0]);
   },
   writeBufferToFile(path: string, blob: Blob | ArrayBuffer | Uint8Array, cb?: (success: boolean) => void): void {
-    const url = bridge.base + 'upload?path=' + encodeURIComponent(path);
+    const url = bridge.base + ROUTES.upload + '?path=' + encodeURIComponent(path);
     const body = blob instanceof Blob ? blob : new Blob([blob as BlobPart]);
     fetch(url, { method: 'POST', body })
       .then((r) => cb?.(r.ok))
@@ -213,13 +215,13 @@ const cosUtil = {
 
 /** Address under which the backend serves a local file to the page. */
 export function localUrl(path: string): string {
-  return bridge.base + 'local/' + encodeURIComponent(path);
+  return bridge.base + ROUTES.local + encodeURIComponent(path);
 }
 
 /** Maps "res://…" and "local://…" addresses to addresses that the backend serves. */
 export function resolveResourceUrl(url: string | null | undefined): string {
   if (!url) return '';
-  if (url.startsWith('res://')) return bridge.base + 'res/' + url.slice(6).split('/').map(encodeURIComponent).join('/');
+  if (url.startsWith('res://')) return bridge.base + ROUTES.res + url.slice(6).split('/').map(encodeURIComponent).join('/');
   if (url.startsWith('local://')) return localUrl(url.slice(8));
   return url;
 }
@@ -267,16 +269,16 @@ export const api = {
   pickFolder(defaultPath: string | null, cb: PickCb): void {
     pickFolderInPage(bridge, defaultPath, cb);
   },
-  showWebViewDialog: (url: string): void => ask('showWebViewDialog', [url], undefined, []),
+  showWebViewDialog: (url: string): void => ask('showWebViewDialog', [url], undefined, [false]),
   askForMediaAccess: (kind: string, cb: (granted: boolean) => void): void => ask('askForMediaAccess', [kind], cb, [false]),
-  openFileBySystem: (path: string): void => ask('openFileBySystem', [path], undefined, []),
+  openFileBySystem: (path: string): void => ask('openFileBySystem', [path], undefined, [false]),
   openBrowser: (url: string, cb?: (success: boolean) => void): void => ask('openBrowser', [url], cb, [false]),
   startAccessingSecurityScopedResource: (bookmark: string): boolean =>
     bridge.syncOr(false, 'startAccessingSecurityScopedResource', bookmark),
   getTermsUrl: (): string => bridge.syncOr('', 'getTermsUrl'),
   getPrivacyUrl: (): string => bridge.syncOr('', 'getPrivacyUrl'),
   copyToClipboard(text: string): void {
-    navigator.clipboard?.writeText(text).catch(() => ask('copyToClipboard', [text], undefined, []));
+    navigator.clipboard?.writeText(text).catch(() => ask('copyToClipboard', [text], undefined, [false]));
   },
   downloadFile(
     id: number,
@@ -326,7 +328,7 @@ export const api = {
   log: (text: string): void => ask('log', [String(text)], undefined, []),
   hasNetwork: (): boolean => bridge.syncOr(false, 'hasNetwork'),
   unifyStatistics: {
-    checkPoint: (screenName: string): void => ask('unifyStatistics.checkPoint', [screenName], undefined, []),
+    checkPoint: (screenName: string): void => ask('unifyStatistics.checkPoint', [screenName], undefined, [false]),
   },
   unifyLogin,
   server,

@@ -21,6 +21,7 @@ import type http from 'node:http';
 import type { ChildProcess } from 'node:child_process';
 import type { Backend } from './context.js';
 import { send } from './server.js';
+import { ROUTES } from '../shared/protocol.js';
 import { RUN_NONCE, splitCommand } from './engine/cmdline.js';
 import { singleFileDemuxers, singleFileDemuxersNow, withSingleFileInputs } from './engine/ffmpeg.js';
 
@@ -478,7 +479,7 @@ export function register(backend: Backend): void {
     player.stopMeasuring();
     call.done(true);
   });
-  backend.server.addRoute('stream/', (req, res, rest) => player.serve(req, res, rest));
+  backend.server.addRoute(ROUTES.stream, (req, res, rest) => player.serve(req, res, rest));
   backend.onShutdown(() => {
     player.stop();
     player.stopMeasuring();

@@ -310,11 +310,11 @@ export function register(backend: Backend): void {
   damageAtStart = opened.damage;
   backend.onShutdown(() => store.close());
 
-  registry.addSync('pref.getPrefString', (key: string, def: unknown = null) => store.getPref(key, 's', def ?? null));
+  registry.addSync('pref.getPrefString', (key: string, def: unknown = null) => store.getPref(key, 's', def ?? null) as string | null);
   registry.addSync('pref.setPrefString', (key: string, value: unknown) => store.setPref(key, 's', value ?? null));
-  registry.addSync('pref.getPrefBoolean', (key: string, def: unknown = false) => store.getPref(key, 'b', !!def));
+  registry.addSync('pref.getPrefBoolean', (key: string, def: unknown = false) => store.getPref(key, 'b', !!def) as boolean);
   registry.addSync('pref.setPrefBoolean', (key: string, value: unknown) => store.setPref(key, 'b', value == null ? null : !!value));
-  registry.addSync('pref.getPrefInt', (key: string, def: unknown = 0) => store.getPref(key, 'i', def ?? 0));
+  registry.addSync('pref.getPrefInt', (key: string, def: unknown = 0) => store.getPref(key, 'i', def ?? 0) as number);
   registry.addSync('pref.setPrefInt', (key: string, value: unknown) => store.setPref(key, 'i', value));
   // the page keeps a copy and writes through, so that reading a preference costs no round trip
   registry.addSync('pref.all', () => store.allPrefs());

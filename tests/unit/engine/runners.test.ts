@@ -201,7 +201,7 @@ describe('stopping', () => {
   ])('a tool that %s', async (_name, trap, expected) => {
     const stub = path.join(dir, `stubborn-${expected[0]}.sh`);
     fs.writeFileSync(stub, `#!/bin/sh\n${trap}\nwhile :; do sleep 0.05; done\n`, { mode: 0o755 });
-    const spec: ProgramSpec = { method: 'test', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
+    const spec: ProgramSpec = { method: 'exefg', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
     const runners = new Runners(t.backend, { interruptAfterMs: 200, killAfterMs: 200 });
     const fc = fakeCall();
     runners.start(spec, fc.call, 7, 'x', 'A');

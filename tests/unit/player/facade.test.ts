@@ -31,7 +31,7 @@ class FakeAudio extends EventTarget {
 interface Sent {
   method: string;
   args: unknown[];
-  pending: PendingCall;
+  pending: PendingCall<'player.open'>;
 }
 
 function setup() {
@@ -39,7 +39,7 @@ function setup() {
   const audio = new FakeAudio();
   const bridge = {
     base: 'http://127.0.0.1:1/secret/',
-    call: (method: string, args: unknown[], pending: PendingCall) => void sent.push({ method, args, pending }),
+    call: (method: string, args: unknown[], pending: PendingCall<'player.open'>) => void sent.push({ method, args, pending }),
   };
   const player = createPlayer(bridge as never, () => audio as unknown as AudioLike);
   const opens = () => sent.filter((s) => s.method === 'player.open');
@@ -93,7 +93,7 @@ describe('onDone comes exactly once per play', () => {
   ])('a play that %s ends at once', (_name, args) => {
     const t = setup();
     const a = t.start('first');
-    a.open.pending.done(...args);
+    a.open.pending.done(...(args as [boolean, string?]));
     expect(a.doneCount()).toBe(1);
     expect(t.audio.played).toBe(0);
   });
