@@ -3,8 +3,8 @@
 // host screen supplies the toasts and the router, and its own handlers for
 // the entries that act on the file (open with the system, rename, delete).
 // The tool entries come from the tool table (tools/toolTable.ts).
-import { getFileNameFromPath, isAudioFile } from '../foundation/FileUtil';
-import { hasContent } from '../foundation/TextUtils';
+import { getFileNameFromPath, isAudioFile } from '../foundation/fileUtil';
+import { hasContent } from '../foundation/textUtils';
 import { TOOLS, titleKeyOf } from '../tools/toolTable';
 
 export interface ToolEntry {

@@ -14,8 +14,8 @@ import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs';
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
-import type { RemoteTask, RemoteTaskPage } from '../shared/remotetask';
-import { ErrorCode } from '../shared/errorcode';
+import type { RemoteTask, RemoteTaskPage } from '../shared/remoteTask';
+import { ErrorCode } from '../shared/errorCode';
 
 export type DoneCb = (success: boolean, msg: string) => void;
 export type ProgressCb = (value: number) => void;

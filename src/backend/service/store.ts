@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { mkdirPrivate, type Backend } from './context.js';
 import type { FormatRow, RecordRow } from '../shared/types.js';
-import { damageOf, moveAside, recoverInto, type StoreDamage } from './storecheck.js';
+import { damageOf, moveAside, recoverInto, type StoreDamage } from './storeCheck.js';
 import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs.js';
 
 

@@ -4,8 +4,8 @@
 // so is each run's end before the screen hears of it (an output that falls
 // short of its expected length is a failure here, whatever the runner said).
 import { api } from '../../backend/facade/api';
-import { currentTimeMillis } from '../SystemUtil';
-import { hasContent, numberText } from '../TextUtils';
+import { currentTimeMillis } from '../systemUtil';
+import { hasContent, numberText } from '../textUtils';
 import { t } from '../i18n';
 import { Record } from '../models/Record';
 import type { ScreenHost } from './host';

@@ -132,7 +132,7 @@ describe('the layers', () => {
     ['shell/router.ts', "import { t } from '../foundation/i18n';\nimport { TOOLS } from '../tools/toolTable';"],
     ['tools/effects/X.vue', "import { api } from '../../backend/facade/api';\nimport type { AudioInfo } from '@/backend/shared/types';"],
     ['main.ts', "import App from './shell/App.vue';"],
-    ['foundation/BaseView.ts', "import { ref } from 'vue';\nimport { md5String } from './CryptoUtils';"],
+    ['foundation/BaseView.ts', "import { ref } from 'vue';\nimport { md5String } from './cryptoUtils';"],
   ])('lets %s import downwards', (file, text) => {
     expect(violationsOf(path.join(srcDir, file), text)).toEqual([]);
   });

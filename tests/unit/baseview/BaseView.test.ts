@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { md5String } from '../../../src/foundation/CryptoUtils';
+import { md5String } from '../../../src/foundation/cryptoUtils';
 
 const mocks = vi.hoisted(() => {
   const calls: string[] = [];

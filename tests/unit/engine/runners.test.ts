@@ -5,7 +5,7 @@ import { register as registerRunners, Runners, type ProgramSpec } from '../../..
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { errorMessage, ProgressParser } from '../../../src/backend/service/engine/ffmpeg';
 import { RUN_NONCE } from '../../../src/backend/service/engine/cmdline';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { fakeCall, ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
 
 const SCRIPTS = {

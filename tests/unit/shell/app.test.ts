@@ -7,7 +7,7 @@ import { createMemoryHistory } from 'vue-router';
 import App from '../../../src/shell/App.vue';
 import { createAppRouter } from '../../../src/shell/router';
 import { I18n, t } from '../../../src/shell/i18n';
-import { publishUIUtils } from '../../../src/shell/UIUtils';
+import { publishUIUtils } from '../../../src/shell/uiUtils';
 import { publishAccountDialogOpeners } from '../../../src/account/AccountDialogs';
 import { getAppContext, publishAppContext, setAppContext } from '../../../src/foundation/appContext';
 import { api as realApi } from '../../../src/backend/facade/api';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '../../../src/shell/i18n';
-import { uiUtils } from '../../../src/shell/UIUtils';
+import { uiUtils } from '../../../src/shell/uiUtils';
 import { uiState } from '../../../src/shell/uiState';
 
 const flush = async () => {

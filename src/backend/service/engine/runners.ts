@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Backend } from '../context.js';
 import type { CallHandle } from '../registry.js';
 import type { RunnerName } from '../../shared/methods.js';
-import { ACTION_CODES } from '../appcontext.js';
+import { ACTION_CODES } from '../appContext.js';
 import { BadCommandError, movieSources, RUN_NONCE, splitCommand } from './cmdline.js';
 import {
   commandLine,

@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Backend } from './context.js';
 import type { CallHandle } from './registry.js';
-import type { ServiceClient } from './serviceclient.js';
+import type { ServiceClient } from './serviceClient.js';
 import { saveResponse } from './download.js';
-import { ErrorCode, type Envelope } from '../shared/errorcode.js';
+import { ErrorCode, type Envelope } from '../shared/errorCode.js';
 import { isLoopbackHost } from '../../server/loopback.js';
 
 type Failure = { status: number; msg: string };
