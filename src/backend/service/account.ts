@@ -205,7 +205,7 @@ export function register(backend: Backend): void {
 
   registry.addSync('unifyLogin.getUnifyAccount', () => client.account);
   registry.addSync('unifyLogin.notLogin', () => client.account === null);
-  registry.addSync('unifyLogin.getCacheLoginUsername', () => pref('pref.getPrefString')?.(PREF_LOGIN_USERNAME, null) ?? null);
+  registry.addSync('unifyLogin.getCacheLoginUsername', () => (pref('pref.getPrefString')?.(PREF_LOGIN_USERNAME, null) as string | null) ?? null);
   registry.addSync('unifyLogin.saveCacheLoginUsername', (name: unknown) =>
     pref('pref.setPrefString')?.(PREF_LOGIN_USERNAME, typeof name === 'string' && name !== '' ? name : null),
   );

@@ -29,6 +29,12 @@ export interface SyncMethods {
   // account
   'unifyLogin.getUnifyAccount': () => UnifyAccount | null;
   'unifyLogin.notLogin': () => boolean;
+  'unifyLogin.getCacheLoginUsername': () => string | null;
+  'unifyLogin.saveCacheLoginUsername': (name: string) => void;
+  'unifyLogin.saveCacheLoginPassword': () => null;
+  'unifyLogin.supportLoginType': (type: string) => boolean;
+  'unifyLogin.supportRegisterType': (type: string) => boolean;
+  'unifyLogin.appIds': () => Record<string, string>;
   // media engine
   getScript: (name: string) => string;
   // dialogs, system
@@ -53,6 +59,8 @@ export interface AsyncMethod<Args extends unknown[], Done extends unknown[], Rep
 
 /** A runner call: (page's id, command line, action), ending in (success, message), with progress values. */
 type RunnerMethod = AsyncMethod<[id: number, cmd: string, action: unknown], [success: boolean, message?: string], { progress: [value: number] }>;
+/** An account call: success and its data (the account, a ticket, or the failure with `msg`). */
+type AccountMethod<Args extends unknown[] = []> = AsyncMethod<Args, [success: boolean, data?: unknown]>;
 /** A call that completes with nothing the page reads. */
 type Command<Args extends unknown[] = []> = AsyncMethod<Args, []>;
 
@@ -90,7 +98,25 @@ export interface AsyncMethods {
   'formatDao.deleteFormat': AsyncMethod<[format: FormatRow], [success: boolean]>;
   'unifyStatistics.checkPoint': AsyncMethod<[screen: string], [success: boolean]>;
   // account
-  'unifyLogin.loginToken': AsyncMethod<[], [success: boolean, account: UnifyAccount | string | null]>;
+  'unifyLogin.loginToken': AccountMethod;
+  'unifyLogin.reloadUserInfo': AccountMethod;
+  'unifyLogin.logout': Command;
+  'unifyLogin.unRegister': AccountMethod;
+  'unifyLogin.drawCaptcha': AccountMethod<[scene: string]>;
+  'unifyLogin.verifyCaptcha': AccountMethod<[captchaId: string, answer: string, scene: string]>;
+  'unifyLogin.loginPwd': AccountMethod<[name: string, password: string, ticket: unknown]>;
+  'unifyLogin.sendCaptchaCode': AccountMethod<[name: string, type: string, ticket: unknown]>;
+  'unifyLogin.register': AccountMethod<[name: string, password: string, captchaText: string]>;
+  'unifyLogin.resetLoginPwd': AccountMethod<[name: string, password: string, captchaText: string]>;
+  'unifyLogin.submitComplaint': AccountMethod<[content: string, contact: string]>;
+  'unifyLogin.launchLogin': AccountMethod<[provider: string, appId: string]>;
+  'commonCosUtil.uploadFile': AsyncMethod<
+    [path: string],
+    [success: boolean, data?: unknown],
+    { progress: [file: string, percent: number, loaded: number, total: number] }
+  >;
+  /** Only with the test hooks: the answer of a drawn picture. */
+  'testHooks.captchaAnswer': AsyncMethod<[captchaId: string], [answer: string | null]>;
   // window and system
   initApp: AsyncMethod<[], [data: { success: boolean; appContext?: AppContext; errMsg?: string }]>;
   exitApp: Command;
