@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -12,7 +12,7 @@ const saveDir = tempDir('qv-lrc-save-');
 const tone = makeTone(path.join(media, 'tone.wav'), 30);
 const lrcPath = path.join(saveDir, 'song.lrc');
 
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const rows = () => page.locator('[data-testid="lrc-rows"] .row');
 
 async function newLrcFile(name: string): Promise<void> {
