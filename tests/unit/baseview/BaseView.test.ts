@@ -33,6 +33,12 @@ const mocks = vi.hoisted(() => {
     fs: {
       fileExists: vi.fn((p: string) => existing.has(p)),
       mkdirs: vi.fn((p: string) => existing.add(p)),
+      renameFile: vi.fn((from: string, to: string) => {
+        if (!existing.has(from)) return false;
+        existing.delete(from);
+        existing.add(to);
+        return true;
+      }),
     },
     pref: {
       getPrefString: vi.fn((k: string, d: unknown) => (prefs.has(k) ? prefs.get(k) : d)),
@@ -211,6 +217,30 @@ describe('output and work-file names', () => {
     const src = '/x/song.flac';
     existing.add(`/tmp/qv/${md5String(src)}/20240305/song.flac`);
     expect(makeScreen().makeLocalTempOutputFile(src, '', '')).toBe(`/tmp/qv/${md5String(src)}/20240305/song.flac`);
+  });
+});
+
+describe('placing an output', () => {
+  const work = '/tmp/qv/w/out.mp3';
+  const target = '/save/20240305/out.mp3';
+
+  it('moves the work file to its place and answers true', () => {
+    existing.add(work);
+    expect(makeScreen().placeOutput(work, target)).toBe(true);
+    expect([...existing]).toEqual([target]);
+  });
+
+  it.each([
+    ['never arrived', () => {}, false],
+    ['cannot be moved', () => void existing.add(work), true],
+    ['vanished after the move', () => void existing.add(work), 'vanishes'],
+  ] as const)('fails for an output that %s', (_case, arrange, rename) => {
+    arrange();
+    if (rename === true) api.fs.renameFile.mockReturnValueOnce(false);
+    if (rename === 'vanishes') api.fs.renameFile.mockImplementationOnce(() => true);
+    expect(makeScreen().placeOutput(work, target)).toBe(false);
+    expect(existing.has(target)).toBe(false);
+    if (rename === false) expect(api.fs.renameFile).not.toHaveBeenCalled();
   });
 });
 
