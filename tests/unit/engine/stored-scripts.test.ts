@@ -53,6 +53,12 @@ describe('the stored scripts', () => {
     });
   });
 
+  it('are each described in docs/command-scripts.md', () => {
+    const doc = fs.readFileSync(path.join(root, 'docs', 'command-scripts.md'), 'utf8');
+    const table = doc.slice(doc.indexOf('## Scripts in the store'));
+    expect(names.filter((n) => !table.includes('`' + n + '`'))).toEqual([]);
+  });
+
   const playScripts = names.filter((n) => !OTHER_PROGRAMS.has(n) && /(^|\s)-i\s/.test(scripts[n]) && !/(^|\s)-y\s/.test(scripts[n]));
   it.each(playScripts.map((n) => [n]))('%s is a play command the preview player takes', (name) => {
     expect(() => parsePlayCommand(splitCommand(fill(scripts[name], HOSTILE), N))).not.toThrow();
