@@ -242,3 +242,13 @@ export async function answerBox(page: Page, timeout = 60000): Promise<string> {
   await box.waitFor({ state: 'hidden' });
   return text;
 }
+
+/** Waits until no finite animation or transition of the page runs (before a screenshot). */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  // endless animations (a spinner, a carousel) never settle and are left out
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout },
+  );
+}

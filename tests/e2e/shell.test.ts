@@ -164,8 +164,9 @@ describe('the media engine through the page', () => {
           api.exefg(Date.now(), '-i file:/nonexistent/input.wav -f null -', 1, (ok: boolean, msg: string) => {
             calls++;
             last = { ok, msg };
+            // a later call's answer comes over the same socket after any second completion of this one
+            if (calls === 1) api.askForMediaAccess('audio', () => resolve({ calls, ...last }));
           });
-          setTimeout(() => resolve({ calls, ...last }), 1500);
         }),
     );
     expect(result).toMatchObject({ calls: 1, ok: false });

@@ -230,17 +230,13 @@ describe('placing an output', () => {
     expect([...existing]).toEqual([target]);
   });
 
-  it.each([
-    ['never arrived', () => {}, false],
-    ['cannot be moved', () => void existing.add(work), true],
-    ['vanished after the move', () => void existing.add(work), 'vanishes'],
-  ] as const)('fails for an output that %s', (_case, arrange, rename) => {
-    arrange();
-    if (rename === true) api.fs.renameFile.mockReturnValueOnce(false);
-    if (rename === 'vanishes') api.fs.renameFile.mockImplementationOnce(() => true);
+  it.each(['never arrived', 'cannot be moved', 'vanished after the move'])('fails for an output that %s', (what) => {
+    if (what !== 'never arrived') existing.add(work);
+    if (what === 'cannot be moved') api.fs.renameFile.mockReturnValueOnce(false);
+    if (what === 'vanished after the move') api.fs.renameFile.mockImplementationOnce(() => true);
     expect(makeScreen().placeOutput(work, target)).toBe(false);
     expect(existing.has(target)).toBe(false);
-    if (rename === false) expect(api.fs.renameFile).not.toHaveBeenCalled();
+    if (what === 'never arrived') expect(api.fs.renameFile).not.toHaveBeenCalled();
   });
 });
 

@@ -21,7 +21,12 @@ const loosely = (bridge: Bridge) => bridge as unknown as LooseBridge;
 const touched: string[] = [];
 loose.addSync('touch', (what: string) => void touched.push(what));
 let abandoned = 0;
-loose.addAsync('hang', (call) => call.onAbandon(() => abandoned++));
+let hanging = 0;
+loose.addAsync('hang', (call) => {
+  hanging++;
+  call.onAbandon(() => abandoned++);
+});
+loose.addAsync('ping', (call) => call.done());
 loose.addAsync('twice', (call) => {
   call.done(true, 'first');
   call.done(true, 'second');
@@ -137,11 +142,19 @@ describe('every completion reaches the page exactly once', () => {
   });
 
   const newBridge = () => new Bridge(`http://127.0.0.1:${port}/${server.secret}/`);
+  // Every completion of the call, as seen once a later call on the same socket
+  // has completed too: the socket keeps order, so a second completion would be here.
   const callOnce = (bridge: Bridge, method: string) =>
     new Promise<unknown[][]>((resolve) => {
       const calls: unknown[][] = [];
-      loosely(bridge).call(method, [], { done: (...a) => calls.push(a), reports: {}, failure: [false, 'gone'] });
-      setTimeout(() => resolve(calls), 400);
+      loosely(bridge).call(method, [], {
+        done: (...a) => {
+          calls.push(a);
+          if (calls.length === 1) loosely(bridge).call('ping', [], { done: () => resolve(calls), reports: {}, failure: [] });
+        },
+        reports: {},
+        failure: [false, 'gone'],
+      });
     });
 
   it.each([
@@ -157,16 +170,15 @@ describe('every completion reaches the page exactly once', () => {
     const bridge = newBridge();
     const done: unknown[][] = [];
     loosely(bridge).call('hang', [], { done: (...a) => done.push(a), reports: {}, failure: [false, 'gone'] });
-    await new Promise((r) => setTimeout(r, 200));
+    // the backend holds the call
+    await vi.waitFor(() => expect(hanging).toBe(1));
     expect(done).toEqual([]);
     const sock = (bridge as unknown as { ws: NodeWebSocket }).ws;
     sock.close();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(done).toEqual([[false, 'gone']]);
-    expect(abandoned).toBe(1);
+    await vi.waitFor(() => expect(done).toEqual([[false, 'gone']]));
+    await vi.waitFor(() => expect(abandoned).toBe(1));
     const later: unknown[][] = [];
     loosely(bridge).call('twice', [], { done: (...a) => later.push(a), reports: {}, failure: [false, 'gone'] });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(later).toEqual([[false, 'gone']]);
+    await vi.waitFor(() => expect(later).toEqual([[false, 'gone']]));
   });
 });

@@ -36,8 +36,7 @@ describe('progress overlay', () => {
     expect(masks()[0].textContent).toBe('third');
 
     uiUtils.hideProgressDialog();
-    await wait(450);
-    expect(shownMasks()).toHaveLength(0);
+    await vi.waitFor(() => expect(shownMasks()).toHaveLength(0));
     expect(uiState.loadingDialog).toBeNull();
   });
 
