@@ -89,7 +89,7 @@ export interface AsyncMethods {
   showMediaDetectWindow: AsyncMethod<[id: number, url: string, userAgent: string], [success: boolean, message: string], { stream: [stream: unknown] }>;
   // stores
   'recordDao.insert': AsyncMethod<[record: RecordRow], [success: boolean, record?: RecordRow]>;
-  'recordDao.loadMoreRecord': AsyncMethod<[fromId: number, count: number], [list: RecordRow[]]>;
+  'recordDao.loadMoreRecord': AsyncMethod<[fromId: number, count: number], [list: RecordRow[], error?: string]>;
   'recordDao.update': Command<[record: RecordRow]>;
   'recordDao.deleteRecord': Command<[id: number]>;
   'formatDao.loadAllFormats': AsyncMethod<[], [list: FormatRow[]]>;

@@ -15,9 +15,8 @@ const srcDir = path.join(root, 'src');
 const LAYERS: [prefix: string, layer: string][] = [
   ['backend/shared', 'shared'],
   ['backend/facade', 'facade'],
-  ['backend/service', 'backend'],
-  ['backend/silk', 'backend'],
-  ['backend/main.ts', 'backend'],
+  // the rest of backend/ (service, silk, the entry point) is the backend process
+  ['backend', 'backend'],
   ['server', 'backend'],
   ['foundation', 'foundation'],
   ['tools', 'tools'],

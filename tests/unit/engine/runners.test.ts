@@ -228,7 +228,7 @@ describe('runs started by pages', () => {
   it('wait for a turn in a bounded pool, and a stopped waiting run never starts', async () => {
     const stub = path.join(dir, 'short.sh');
     fs.writeFileSync(stub, '#!/bin/sh\nsleep 0.2\n', { mode: 0o755 });
-    const spec: ProgramSpec = { method: 'test', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
+    const spec: ProgramSpec = { method: 'exefg', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
     const runners = new Runners(t.backend, undefined, 2);
     let most = 0;
     const watch = setInterval(() => (most = Math.max(most, runners.runs.size)), 10);
