@@ -97,6 +97,8 @@ describe('a screen built on the screen base', () => {
     await page.click('[data-testid="player-play"]');
     await expect.poll(() => page.getAttribute('[data-testid="player-play"]', 'data-paused')).toBe('true');
     const pausedAt = await seconds();
+    // that a paused play stays put can only be seen over time: past the next
+    // whole second of the clock, the position shown is still the same
     await page.waitForTimeout(1200);
     expect(await seconds()).toBe(pausedAt);
     await page.click('[data-testid="player-play"]');

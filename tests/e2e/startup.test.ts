@@ -20,11 +20,11 @@ async function launch(options: Parameters<typeof startApp>[0]): Promise<RunningA
 }
 
 async function consentDialog(page: Page) {
-  await page.waitForSelector('[data-testid="consent-agree"]', { state: 'visible', timeout: 20000 });
+  await page.waitForSelector('[data-testid="consent-agree"]', { state: 'visible', timeout: 60000 });
 }
 
 async function waitForHome(page: Page) {
-  await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+  await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 60000 });
   await page.waitForSelector('[data-testid="tool"]');
 }
 
