@@ -16,8 +16,5 @@ export default defineConfig({
     expect: { poll: { timeout: 15000 } },
     // no retry: a test that fails once is a fault to find, on CI as anywhere
     retry: 0,
-    // a poll ends as soon as what it waits for is there; the long limit is
-    // for a loaded machine, where probing a file can take seconds
-    expect: { poll: { timeout: 15000 } },
   },
 });

@@ -73,11 +73,15 @@ export interface AsyncMethods {
   exest: RunnerMethod;
   stfg: Command<[id: number]>;
   loadMediaInfo: AsyncMethod<[file: string, param: string | null], [success: boolean, info: MediaInfo | string]>;
+  /** Many files in one call: one "info" report per answer, in the order they come. */
+  loadMediaInfos: AsyncMethod<[files: string[]], [success: boolean], { info: [index: number, success: boolean, info: MediaInfo | string] }>;
   'player.open': AsyncMethod<[cmd: string, offset: number], [success: boolean, message?: string], { ready: [info: { url: string; total: number }] }>;
   'player.stop': AsyncMethod<[], [success: boolean]>;
   // files
   'fs.readTextFile': AsyncMethod<[path: string, encoding: string], [success: boolean, text: string]>;
   'fs.saveTextFile': AsyncMethod<[path: string, text: string, encoding: string], [success: boolean]>;
+  'fs.fileStats': AsyncMethod<[paths: string[]], [stats: { exists: boolean; size: number }[]]>;
+  'fs.deleteFiles': AsyncMethod<[paths: string[]], [deleted: number]>;
   'dialogs.resolveFiles': AsyncMethod<[token: string, count: number], [success: boolean, paths: string[]]>;
   'dialogs.pickFolderNative': AsyncMethod<[defaultPath: string | null], [success: boolean, result: string[] | string]>;
   downloadFile: AsyncMethod<
@@ -92,6 +96,7 @@ export interface AsyncMethods {
   'recordDao.loadMoreRecord': AsyncMethod<[fromId: number, count: number], [list: RecordRow[], error?: string]>;
   'recordDao.update': Command<[record: RecordRow]>;
   'recordDao.deleteRecord': Command<[id: number]>;
+  'recordDao.deleteRecords': Command<[ids: number[]]>;
   'formatDao.loadAllFormats': AsyncMethod<[], [list: FormatRow[]]>;
   'formatDao.insert': AsyncMethod<[format: FormatRow], [success: boolean, format?: FormatRow]>;
   'formatDao.update': AsyncMethod<[format: FormatRow], [success: boolean]>;
