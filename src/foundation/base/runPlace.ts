@@ -8,10 +8,11 @@ import { currentTimeMillis } from '../systemUtil';
 import { hasContent, numberText } from '../textUtils';
 import { t } from '../i18n';
 import { Record } from '../models/Record';
+import type { RunnerName } from '../../backend/shared/methods';
 import type { ScreenHost } from './host';
 
-/** The backend runners a screen may start a command with. */
-export type RunnerName = 'exefg' | 'exest' | 'exemd' | 'exesk';
+/** The backend runners a screen may start a command with (those of the method table). */
+export type { RunnerName };
 
 export interface JobSpec {
   /** The filled command. */
