@@ -150,7 +150,7 @@ describe('the multichannel merge screen', () => {
     await page.click('[data-testid="force-cut"]');
     const before = outputs();
     await page.click('[data-testid="start-button"]');
-    expect(await answerBox()).toBe(await t('clwc'));
+    expect(await answerBox(page)).toBe(await t('clwc'));
     const out = path.join(saveDir, today(), outputs().find((n) => !before.includes(n))!);
     expect(Number(probe(out).format.duration)).toBeCloseTo(2, 2);
     await page.click('[data-testid="force-cut"]');

@@ -183,7 +183,7 @@ describe('online extraction', () => {
     await page.click('[data-testid="online-force-recording"]');
     const folder = path.join(saveDir, today());
     const before = new Set(fs.readdirSync(folder));
-    const recordsBefore = (await records()).length;
+    const recordsBefore = (await records(page)).length;
 
     await page.click('[data-testid="start-button"]');
     await endDialog();
@@ -195,7 +195,7 @@ describe('online extraction', () => {
     const info = probe(path.join(folder, made[0]));
     expect(info.streams.map((s) => s.codec_name)).toEqual(['aac']);
     expect(Number(info.format.duration)).toBeGreaterThan(3.5);
-    expect((await records()).length).toBe(recordsBefore + 1);
+    expect((await records(page)).length).toBe(recordsBefore + 1);
     const tempPath: string = await page.evaluate(() => (window as any).appContext.tempPath);
     const left = fs.readdirSync(tempPath, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && /\.(ts|m3u8)$/.test(e.name));
     expect(left).toEqual([]);
@@ -209,7 +209,7 @@ describe('online extraction', () => {
     await page.click('[data-testid="online-force-recording"]');
     const folder = path.join(saveDir, today());
     const before = fs.readdirSync(folder).sort();
-    const recordsBefore = (await records()).length;
+    const recordsBefore = (await records(page)).length;
 
     await page.click('[data-testid="start-button"]');
     await endDialog();
@@ -217,6 +217,6 @@ describe('online extraction', () => {
     expect(await row.getAttribute('data-status')).toBe('4');
     expect(await row.locator('[data-testid="task-status"]').textContent()).toContain('The recording holds no sound');
     expect(fs.readdirSync(folder).sort()).toEqual(before);
-    expect((await records()).length).toBe(recordsBefore);
+    expect((await records(page)).length).toBe(recordsBefore);
   }, 90000);
 });

@@ -76,6 +76,8 @@ export interface AsyncMethods {
   /** Many files in one call: one "info" report per answer, in the order they come. */
   loadMediaInfos: AsyncMethod<[files: string[]], [success: boolean], { info: [index: number, success: boolean, info: MediaInfo | string] }>;
   'player.open': AsyncMethod<[cmd: string, offset: number], [success: boolean, message?: string], { ready: [info: { url: string; total: number }] }>;
+  /** The length in seconds of what a play command plays (null: its input's own), or the failure message. */
+  'player.measure': AsyncMethod<[cmd: string], [success: boolean, result?: number | string | null]>;
   'player.stop': AsyncMethod<[], [success: boolean]>;
   // files
   'fs.readTextFile': AsyncMethod<[path: string, encoding: string], [success: boolean, text: string]>;
