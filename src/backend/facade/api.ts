@@ -13,8 +13,10 @@ import { createPlayer, type Player } from './player';
 import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs';
-import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
-import type { RemoteTask, RemoteTaskPage } from '../shared/remoteTask';
+import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow } from '../shared/types';
+import type { RemoteTask, RemoteTaskPage, TtsVoice } from '../shared/remoteTask';
+
+export type { TtsVoice };
 import { ErrorCode } from '../shared/errorCode';
 
 export type DoneCb = (success: boolean, msg: string) => void;
@@ -164,7 +166,7 @@ const unifyLogin = makeUnifyLogin(bridge, bus);
 export type ServerCb<T> = (success: boolean, data: T | { status: number; msg: string }) => void;
 export type TransferProgressCb = (file: string, percent: number, loaded: number, total: number) => void;
 
-const SERVER_FAILURE = [false, { status: ErrorCode.ERROR_CODE_SERVER_ERROR, msg: DISCONNECTED }];
+const SERVER_FAILURE: [false, { status: number; msg: string }] = [false, { status: ErrorCode.ERROR_CODE_SERVER_ERROR, msg: DISCONNECTED }];
 
 /** The remote job service, for the signed-in account. */
 const server = {
@@ -191,16 +193,6 @@ const server = {
   },
 };
 
-export interface TtsVoice {
-  id: string;
-  name: string;
-  demoUrl: string;
-  female: boolean;
-  child: boolean;
-  english: boolean;
-  local: boolean;
-  advanced: boolean;
-}
 
 /** Object storage: uploads of job inputs, downloads of job outputs. */
 const cosUtil = {

@@ -7,6 +7,7 @@
 // (`registry.addSync` / `registry.addAsync`) and its member in the facade.
 // The arguments arrive from the page as JSON: a service still checks them.
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from './types.js';
+import type { RemoteTask, RemoteTaskPage, TtsVoice } from './remoteTask.js';
 
 /** Synchronous methods (one request, one answer): name → (arguments) => answer. */
 export interface SyncMethods {
@@ -61,6 +62,10 @@ export interface AsyncMethod<Args extends unknown[], Done extends unknown[], Rep
 type RunnerMethod = AsyncMethod<[id: number, cmd: string, action: unknown], [success: boolean, message?: string], { progress: [value: number] }>;
 /** An account call: success and its data (the account, a ticket, or the failure with `msg`). */
 type AccountMethod<Args extends unknown[] = []> = AsyncMethod<Args, [success: boolean, data?: unknown]>;
+/** A job-service answer: the data on success, the service's status and message on failure. */
+type JobAnswer<T> = [success: boolean, data: T | { status: number; msg: string }];
+/** A transfer's progress: the local file, percent, bytes done and in all. */
+type TransferReports = { progress: [file: string, percent: number, loaded: number, total: number] };
 /** A call that completes with nothing the page reads. */
 type Command<Args extends unknown[] = []> = AsyncMethod<Args, []>;
 
@@ -122,6 +127,16 @@ export interface AsyncMethods {
     [success: boolean, data?: unknown],
     { progress: [file: string, percent: number, loaded: number, total: number] }
   >;
+  // remote jobs and their files
+  'server.loadSttConfig': AsyncMethod<[], JobAnswer<{ sttEngines: { id: string; name: string }[]; maxMinute: number }>>;
+  'server.loadTtsConfig': AsyncMethod<[], JobAnswer<{ voices: TtsVoice[]; maxCharCount: number }>>;
+  'server.createSttTask': AsyncMethod<[remotePath: string, engineId: string, timestamp: boolean, name: string], JobAnswer<RemoteTask>>;
+  'server.createTtsTask': AsyncMethod<[text: string, voiceId: string, volume: number, speed: number, name: string], JobAnswer<RemoteTask>>;
+  'server.createVocalTask': AsyncMethod<[separateMode: string, remotePath: string], JobAnswer<RemoteTask>>;
+  'server.loadRemoteReocrds': AsyncMethod<[page: number], JobAnswer<RemoteTaskPage>>;
+  'server.deleteRemoteReocrd': AsyncMethod<[id: number], JobAnswer<unknown>>;
+  'cosUtil.uploadFile': AsyncMethod<[id: number, localPath: string], JobAnswer<{ remoteFilePath: string }>, TransferReports>;
+  'cosUtil.downloadFile': AsyncMethod<[id: number, remotePath: string, localPath: string], [ok: boolean], TransferReports>;
   /** Only with the test hooks: the answer of a drawn picture. */
   'testHooks.captchaAnswer': AsyncMethod<[captchaId: string], [answer: string | null]>;
   // window and system
