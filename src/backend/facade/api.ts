@@ -15,9 +15,9 @@ import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs';
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow } from '../shared/types';
 import type { RemoteTask, RemoteTaskPage, TtsVoice } from '../shared/remoteTask';
+import { ErrorCode } from '../shared/errorCode';
 
 export type { TtsVoice };
-import { ErrorCode } from '../shared/errorCode';
 
 export type DoneCb = (success: boolean, msg: string) => void;
 export type ProgressCb = (value: number) => void;
@@ -261,7 +261,8 @@ export const api = {
   pickFolder(defaultPath: string | null, cb: PickCb): void {
     pickFolderInPage(bridge, defaultPath, cb);
   },
-  showWebViewDialog: (url: string): void => ask('showWebViewDialog', [url], undefined, [false]),
+  /** Opens an outside page in a window of its own; `cb(success)` once the page is there (or could not be opened). */
+  showWebViewDialog: (url: string, cb?: (success: boolean) => void): void => ask('showWebViewDialog', [url], cb, [false]),
   askForMediaAccess: (kind: string, cb: (granted: boolean) => void): void => ask('askForMediaAccess', [kind], cb, [false]),
   openFileBySystem: (path: string): void => ask('openFileBySystem', [path], undefined, [false]),
   openBrowser: (url: string, cb?: (success: boolean) => void): void => ask('openBrowser', [url], cb, [false]),
