@@ -87,22 +87,29 @@ const fs = {
 // Preferences are read from a copy taken at the first read; writes go to the
 // backend and into the copy. Only the page writes them, so the copy stays true.
 let prefCopy: Map<string, PrefEntry> | null = null;
-const PREF_GETTERS: Record<PrefType, string> = { s: 'pref.getPrefString', b: 'pref.getPrefBoolean', i: 'pref.getPrefInt' };
+/** One preference asked of the backend. */
+function prefAsk(key: string, type: PrefType, def: unknown): unknown {
+  if (type === 's') return bridge.syncOr(def, 'pref.getPrefString', key, def as string | null);
+  if (type === 'b') return bridge.syncOr(def, 'pref.getPrefBoolean', key, def as boolean);
+  return bridge.syncOr(def, 'pref.getPrefInt', key, def as number);
+}
 function prefRead(key: string, type: PrefType, def: unknown): unknown {
   if (!prefCopy) {
     try {
-      prefCopy = new Map(Object.entries(bridge.sync<Record<string, PrefEntry>>('pref.all')));
+      prefCopy = new Map(Object.entries(bridge.sync('pref.all')));
     } catch (err) {
       // without a copy, each read asks the backend as before
       console.error(err);
-      return bridge.syncOr(def, PREF_GETTERS[type], key, def);
+      return prefAsk(key, type, def);
     }
   }
   return prefFromStore(prefCopy.get(String(key)), type, def);
 }
-function prefWrite(method: string, key: string, type: PrefType, value: unknown): void {
+function prefWrite(key: string, type: PrefType, value: unknown): void {
   try {
-    bridge.sync(method, key, value);
+    if (type === 's') bridge.sync('pref.setPrefString', key, value as string | null);
+    else if (type === 'b') bridge.sync('pref.setPrefBoolean', key, value as boolean);
+    else bridge.sync('pref.setPrefInt', key, value as number);
   } catch (err) {
     console.error(err);
     return;
@@ -114,11 +121,11 @@ function prefWrite(method: string, key: string, type: PrefType, value: unknown):
 
 const pref = {
   getPrefString: (key: string, def: string | null = null): string | null => prefRead(key, 's', def ?? null) as string | null,
-  setPrefString: (key: string, value: string | null): void => prefWrite('pref.setPrefString', key, 's', value ?? null),
+  setPrefString: (key: string, value: string | null): void => prefWrite(key, 's', value ?? null),
   getPrefBoolean: (key: string, def = false): boolean => prefRead(key, 'b', !!def) as boolean,
-  setPrefBoolean: (key: string, value: boolean): void => prefWrite('pref.setPrefBoolean', key, 'b', value == null ? null : !!value),
+  setPrefBoolean: (key: string, value: boolean): void => prefWrite(key, 'b', value == null ? null : !!value),
   getPrefInt: (key: string, def = 0): number => prefRead(key, 'i', def ?? 0) as number,
-  setPrefInt: (key: string, value: number): void => prefWrite('pref.setPrefInt', key, 'i', value),
+  setPrefInt: (key: string, value: number): void => prefWrite(key, 'i', value),
 };
 
 const recordDao = {

@@ -8,6 +8,7 @@
 // The arguments arrive from the page as JSON: a service still checks them.
 import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from './types.js';
 import type { RemoteTask, RemoteTaskPage, TtsVoice } from './remoteTask.js';
+import type { PrefEntry } from './prefs.js';
 
 /** Synchronous methods (one request, one answer): name → (arguments) => answer. */
 export interface SyncMethods {
@@ -27,6 +28,8 @@ export interface SyncMethods {
   'pref.setPrefBoolean': (key: string, value: boolean) => void;
   'pref.getPrefInt': (key: string, def: number) => number;
   'pref.setPrefInt': (key: string, value: number) => void;
+  /** Every preference, for the page's copy. */
+  'pref.all': () => Record<string, PrefEntry>;
   // account
   'unifyLogin.getUnifyAccount': () => UnifyAccount | null;
   'unifyLogin.notLogin': () => boolean;
@@ -101,6 +104,8 @@ export interface AsyncMethods {
   // stores
   'recordDao.insert': AsyncMethod<[record: RecordRow], [success: boolean, record?: RecordRow]>;
   'recordDao.loadMoreRecord': AsyncMethod<[fromId: number, count: number], [list: RecordRow[], error?: string]>;
+  /** A page as loadMoreRecord gives it, each record with what the list shows of its file. */
+  'recordDao.loadMoreRows': AsyncMethod<[fromId: number, count: number], [rows: (RecordRow & { fileExists: boolean; fileSize: number })[], error?: string]>;
   'recordDao.update': Command<[record: RecordRow]>;
   'recordDao.deleteRecord': Command<[id: number]>;
   'recordDao.deleteRecords': Command<[ids: number[]]>;
