@@ -14,8 +14,7 @@ export default defineConfig({
     maxWorkers: 6,
     // the machine is shared with other browsers: a poll's default second is too short
     expect: { poll: { timeout: 15000 } },
-    // the window tests run many browsers at once; under CI a test that fails
-    // once is run again, and a second failure fails the run
-    retry: process.env.CI ? 1 : 0,
+    // no retry: a test that fails once is a fault to find, on CI as anywhere
+    retry: 0,
   },
 });

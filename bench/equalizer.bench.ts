@@ -11,7 +11,7 @@ import type { MediaInfo } from '../src/backend/shared/types';
 import { markTemplate, register as registerScripts } from '../src/backend/service/engine/scripts';
 import { register as registerRunners, FFMPEG_SPEC } from '../src/backend/service/engine/runners';
 import { RUN_NONCE, splitCommand } from '../src/backend/service/engine/cmdline';
-import { format } from '../src/foundation/TextUtils';
+import { format } from '../src/foundation/textUtils';
 import { SEGMENTS_31, equalizerCommand, makeEqualizerItems } from '../src/tools/effects/EqualizerItem';
 import { ffmpeg, makeBackend, tempDir } from '../tests/unit/engine/helpers';
 import { alternate, report } from './stats.mjs';

@@ -9,7 +9,7 @@ import { it } from 'vitest';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { STREAM_FORMAT } from '../src/backend/service/player';
+import { STREAM_FORMAT } from '../src/backend/service/engine/playCommand';
 import { ffmpeg, openRoute, startApp, tempDir } from '../tests/e2e/harness';
 import { alternate, report, reportValue } from './stats.mjs';
 

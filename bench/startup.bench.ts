@@ -6,7 +6,6 @@
 //   npm run build && npx vitest run --config bench/vitest.config.ts bench/startup.bench.ts
 import { it } from 'vitest';
 import fs from 'node:fs';
-import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../src/backend/service/window';

@@ -8,7 +8,7 @@ import { publishAccountDialogOpeners, AccountDialogs } from './account/AccountDi
 import { I18n, KEY_I18N_LANGUAGE } from './foundation/i18n';
 import { setLanguage } from './shell/i18n';
 import { publishAppContext } from './foundation/appContext';
-import { UIUtils, publishUIUtils } from './shell/UIUtils';
+import { UIUtils, publishUIUtils } from './shell/uiUtils';
 import { LazyLoad } from './shell/lazy';
 import { addAccountCenterCustomMenus } from './shell/accountMenus';
 import { installFolderBrowser } from './shell/folderBrowser';

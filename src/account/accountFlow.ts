@@ -7,7 +7,7 @@ import type { UnifyAccount } from '../backend/shared/types';
 import { uiUtils } from '../foundation/CommonView';
 import { getAppContext, hasAppContext } from '../foundation/appContext';
 import { t } from '../foundation/i18n';
-import { isEmptyOrNull } from '../foundation/TextUtils';
+import { isEmptyOrNull } from '../foundation/textUtils';
 
 /** The captcha kinds; each constant is its own name. */
 export const CaptchaType = {

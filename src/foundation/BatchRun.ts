@@ -1,7 +1,7 @@
 // The walk that every batch screen follows: waiting rows run one after another,
 // each starting from the previous row's completion, and an end dialog sums up.
 import { Task } from './models/Task';
-import { hasContent, progressText, type Translate } from './TextUtils';
+import { hasContent, progressText, type Translate } from './textUtils';
 
 /** What a batch row needs for the walk: the `Task` statuses, a progress and a message. */
 export interface BatchItem {

@@ -17,8 +17,8 @@ import { defineComponent, toRaw } from 'vue';
 import type { MediaInfo } from '../backend/shared/types';
 import BaseView from './BaseView';
 import { acceptedMedia } from './base/mediaProbe';
-import { getFileNameExt, getFileNameFromPath, isAudioFile, isVideoFile } from './FileUtil';
-import { progressValue } from './TextUtils';
+import { getFileNameExt, getFileNameFromPath, isAudioFile, isVideoFile } from './fileUtil';
+import { progressValue } from './textUtils';
 
 /** What the list reads of a row. */
 export interface ListRow {

@@ -5,7 +5,7 @@
 // "*.messages.ts") is gathered by the shell, which hands its translator
 // in at start with `setTranslator`; until then a key comes back unchanged.
 import type { App } from 'vue';
-import type { Translate } from './TextUtils';
+import type { Translate } from './textUtils';
 
 export type { Translate };
 

@@ -1,5 +1,5 @@
 // The shape of the page's dialog and toast service, `window.uiUtils`. The
-// shell builds it (shell/UIUtils.ts) and publishes it at start; screens reach
+// shell builds it (shell/uiUtils.ts) and publishes it at start; screens reach
 // it through CommonView's members.
 
 export type ToastType = 'info' | 'success' | 'warning' | 'error';

@@ -1,8 +1,8 @@
 // Row rules of the local history screen, kept apart from the screen so that
 // they can be checked without a page.
 import type { MediaInfo, RecordRow } from '../backend/shared/types';
-import { getFileNameExtWidthDot, getFileNameFromPath, isAudioFile, isVideoFile } from '../foundation/FileUtil';
-import { formatDate } from '../foundation/TextUtils';
+import { getFileNameExtWidthDot, getFileNameFromPath, isAudioFile, isVideoFile } from '../foundation/fileUtil';
+import { formatDate } from '../foundation/textUtils';
 
 /** A stored record with what the list shows of its file. */
 export interface HistoryRow extends RecordRow {

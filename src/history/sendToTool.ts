@@ -2,8 +2,10 @@
 // that stand before each entry, and the route each tool entry opens. The
 // host screen supplies the toasts and the router, and its own handlers for
 // the entries that act on the file (open with the system, rename, delete).
-import { getFileNameFromPath, isAudioFile } from '../foundation/FileUtil';
-import { hasContent } from '../foundation/TextUtils';
+// The tool entries come from the tool table (tools/toolTable.ts).
+import { getFileNameFromPath, isAudioFile } from '../foundation/fileUtil';
+import { hasContent } from '../foundation/textUtils';
+import { TOOLS, titleKeyOf } from '../tools/toolTable';
 
 export interface ToolEntry {
   key: string;
@@ -20,31 +22,18 @@ export const ENTRY_OPEN_WITH = 0;
 export const ENTRY_RENAME = 1;
 export const ENTRY_DELETE = 2;
 
-export const TOOL_ENTRIES: readonly ToolEntry[] = [
-  { key: 'ypjq', path: '/audio_crop' },
-  { key: 'drdc', path: '/audio_fade' },
-  { key: 'yltj', path: '/audio_volume' },
-  { key: 'ypts', path: '/audio_tempo' },
-  { key: 'ypjz', path: '/audio_noise_reduction' },
-  { key: 'xcrs', path: '/audio_vocal_remove' },
-  { key: 'rsfl', path: '/audio_vocal_accompaniment' },
-  { key: 'gszh', path: '/audio_extract', query: { transcode: 'true' } },
-  { key: 'ydtj', path: '/audio_pitch' },
-  { key: 'ypjhq', path: '/audio_equalizer' },
-  { key: 'ypfd', path: '/audio_split' },
-  { key: 'sdtq', path: '/audio_channel_split' },
-  { key: 'ltshr', path: '/audio_surround' },
-  { key: 'zjhfm', path: '/audio_tag' },
-  { key: 'yphx', path: '/audio_reverb' },
-  { key: 'md5xg', path: '/audio_md5_change' },
-  { key: 'yyzwz', path: '/audio_stt' },
-  { key: 'ypdm', path: '/audio_beeping' },
-  { key: 'hcyx', path: '/audio_chorus' },
-  { key: 'ypcr', path: '/audio_insert' },
-  { key: 'gcbj', path: '/audio_lrc' },
-  { key: 'mp3zslk', path: '/audio_mp3_to_slk' },
-  { key: 'slkzmp3', path: '/audio_slk_to_mp3', silkOnly: true },
-];
+/** The tool entries, from the tool table in the order of their `sendTo.position`. */
+export const TOOL_ENTRIES: readonly ToolEntry[] = TOOLS.filter((def) => def.sendTo)
+  .sort((a, b) => a.sendTo!.position - b.sendTo!.position)
+  .map((def) => {
+    const { query, silkOnly } = def.sendTo!;
+    return {
+      key: titleKeyOf(def, query ?? {}),
+      path: def.path,
+      ...(query ? { query: { ...query } } : {}),
+      ...(silkOnly ? { silkOnly } : {}),
+    };
+  });
 
 export const TOOL_ENTRY_OFFSET = FILE_ENTRY_KEYS.length;
 

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import crypto from 'node:crypto';
 import type { Readable } from 'node:stream';
-import { ErrorCode, SERVICE_HEADERS, type Envelope } from '../backend/shared/errorcode.js';
+import { ErrorCode, SERVICE_HEADERS, type Envelope } from '../backend/shared/errorCode.js';
 import { messageOf } from './messages.js';
 import { scrub, type ServiceLog } from './log.js';
 

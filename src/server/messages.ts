@@ -1,6 +1,6 @@
 // Texts of the status codes for the envelope's `msg`, in the client's
 // language where there is one (X-QV-Lang or Accept-Language), else English.
-import { ErrorCode } from '../backend/shared/errorcode.js';
+import { ErrorCode } from '../backend/shared/errorCode.js';
 
 type Texts = Partial<Record<number, string>>;
 const C = ErrorCode;

@@ -4,7 +4,6 @@ import { createApp, h } from 'vue';
 import ElementPlus from 'element-plus';
 import type { Bridge } from '../backend/facade/bridge';
 import { setFolderBrowser, type BrowseRequest } from '../backend/facade/dialogs';
-import type { DirEntry } from '../backend/shared/types';
 import { t } from '../foundation/i18n';
 import FolderBrowser from './folder-browser/FolderBrowser.vue';
 
@@ -21,7 +20,7 @@ export function browse(bridge: Bridge, request: BrowseRequest): Promise<string[]
       render: () =>
         h(FolderBrowser, {
           request,
-          list: (p: string) => bridge.syncOr<DirEntry[] | null>(null, 'fs.listDir', p),
+          list: (p: string) => bridge.syncOr(null, 'fs.listDir', p),
           home: bridge.syncOr('/', 'fs.homeDir'),
           t,
           onResult: (paths: string[] | null) => {

@@ -2,7 +2,7 @@
 import type { Router } from 'vue-router';
 import { api, backendBridge, commonApi, resolveDroppedFiles } from '../backend/facade/api';
 import { testCaptchaAnswer } from '../backend/facade/account';
-import * as TextUtils from '../foundation/TextUtils';
+import * as TextUtils from '../foundation/textUtils';
 import { t } from '../foundation/i18n';
 
 export function publishTestHooks(router: Router): void {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { openRoute, startApp, tempDir, type RunningApp } from './harness';
+import { openRoute, startApp, tempDir, translate, type RunningApp } from './harness';
 import { startProvider, type TestProvider } from '../unit/server/oidc';
 
 const NAME = 'kai.walker@example.com';
@@ -21,7 +21,7 @@ const outbox = path.join(dataDir, 'service', 'outbox');
 
 // the window answers as the backend does; under a loaded machine that takes a while
 const WAIT = { timeout: 20000 };
-const t = (key: string, ...args: unknown[]) => page.evaluate(([k, a]) => (window as any).__qv.t(k, ...(a as unknown[])), [key, args] as const);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const dialog = (name: string) => page.locator(`[data-dialog=${name}]`);
 const field = (name: string, testid: string) => dialog(name).locator(`input[data-testid=${testid}]`);
 

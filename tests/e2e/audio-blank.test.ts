@@ -1,35 +1,15 @@
 // The silence generator as a user drives it: real page, backend and FFmpeg.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, openRoute, outputsIn, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
 const saveDir = tempDir('qv-blank-save-');
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 function maxVolume(file: string): string {
   const r = spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', 'file:' + file, '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
@@ -46,12 +26,7 @@ async function choose(select: string, option: string): Promise<void> {
 /** Starts, waits for the closing message box, answers its text and closes it. */
 async function start(): Promise<string> {
   await page.click('[data-testid="start-button"]');
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 beforeAll(async () => {
@@ -86,7 +61,7 @@ describe('silence generator', () => {
     expect(Number(p.format.duration)).toBeGreaterThan(2.45);
     expect(Number(p.format.duration)).toBeLessThan(2.6);
     expect(['-91.0', '-inf']).toContain(maxVolume(file));
-    expect(await records()).toEqual([{ targetFile: `${saveDir}/${today()}/${names[0]}`, type: 20 }]);
+    expect(await records(page)).toEqual([{ targetFile: `${saveDir}/${today()}/${names[0]}`, type: 20 }]);
   });
 
   it('keeps the length, so a second file follows at once without replacing the first', async () => {
@@ -94,6 +69,6 @@ describe('silence generator', () => {
     const names = outputs();
     expect(names.length).toBe(2);
     for (const n of names) expect(n).toMatch(/^Silence_2\.5s_\d{6}(_1)?\.mp3$/);
-    expect((await records()).length).toBe(2);
+    expect((await records(page)).length).toBe(2);
   });
 });

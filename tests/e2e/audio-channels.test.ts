@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, makeTone, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -21,14 +21,7 @@ const mono = makeTone(path.join(media, 'mono.wav'), 1);
 const low = makeTone(path.join(media, 'low.wav'), 2, { freq: 300 });
 const high = makeTone(path.join(media, 'high.mp3'), 3, { freq: 1200, channels: 2 });
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-const outputs = (): string[] => {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-};
+const outputs = (): string[] => outputsIn(saveDir);
 
 /** The strongest frequency (Hz) of one channel over its first second, by zero crossings. */
 function frequency(file: string, channel = 0): number {
@@ -39,28 +32,7 @@ function frequency(file: string, channel = 0): number {
   return crossings / 2 / (pcm.length / 44100);
 }
 
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
-
-const t = (key: string, ...args: unknown[]) => page.evaluate(([k, a]) => (window as any).__qv.t(k, ...(a as unknown[])), [key, args] as const);
-
-/** Waits for the message box, answers it and gives its text. */
-async function answerBox(timeout = 60000): Promise<string> {
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
-}
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 
 beforeAll(async () => {
   app = await startApp({ prefs: { FILE_SAVE_PATH: saveDir } });
@@ -85,7 +57,7 @@ describe('the channel split screen', () => {
     await expect.poll(() => page.textContent('[data-testid="channel-tips"]')).toBe(await t('sdtqts', '<' + (await t('wz')) + '>', 2));
     const before = outputs();
     await page.click('[data-testid="start-button"]');
-    expect(await answerBox(10000)).toBe(await t('bzcdsdlx'));
+    expect(await answerBox(page, 10000)).toBe(await t('bzcdsdlx'));
     expect(outputs()).toEqual(before);
     await answerNextFileChooser(page, [stereo], () => page.click('[data-testid="pick-button"]'));
     await expect.poll(() => page.textContent('[data-testid="channel-tips"]')).toBe(await t('sdtqts', await t('lts'), 2));
@@ -99,7 +71,7 @@ describe('the channel split screen', () => {
     if ((await keepBox.locator('input').isChecked()) !== keep) await keepBox.click();
     const before = outputs();
     await page.click('[data-testid="start-button"]');
-    expect(await answerBox()).toBe(await t('sdtqwcts', 2, 0));
+    expect(await answerBox(page)).toBe(await t('sdtqwcts', 2, 0));
     const added = outputs().filter((n) => !before.includes(n));
     expect(added).toEqual([expect.stringMatching(/^two_channel_FL_\d{6}(_\d+)?\.flac$/), expect.stringMatching(/^two_channel_FR_\d{6}(_\d+)?\.flac$/)]);
     const [fl, fr] = added.map((n) => path.join(saveDir, today(), n));
@@ -110,13 +82,13 @@ describe('the channel split screen', () => {
       // with the position kept, FR's signal stays on the second channel
       expect(frequency(file, keep && hz === 880 ? 1 : 0)).toBeCloseTo(hz, -1);
     }
-    const list = await records();
+    const list = await records(page);
     for (const file of [fl, fr]) expect(list.find((r) => r.targetFile === file)?.type).toBe(13);
   });
 
   it('refuses a mono file when it loads and goes back', async () => {
     await answerNextFileChooser(page, [mono], () => page.click('[data-testid="pick-button"]'));
-    expect(await answerBox(20000)).toBe(await t('cwjysdsdyp'));
+    expect(await answerBox(page, 20000)).toBe(await t('cwjysdsdyp'));
     await page.waitForFunction(() => !location.hash.startsWith('#/audio_channel_split'));
   });
 });
@@ -126,7 +98,7 @@ describe('the multichannel merge screen', () => {
     await openRoute(page, '/audio_channel_merge');
     await page.waitForSelector('[data-testid="audio-channel-merge"]');
     await page.click('[data-testid="start-button"]');
-    expect(await answerBox(10000)).toBe(await t('wjmmbcz', await t('qzsd')));
+    expect(await answerBox(page, 10000)).toBe(await t('wjmmbcz', await t('qzsd')));
   });
 
   it('shows the speakers of each layout and keeps the hidden slots', async () => {
@@ -157,7 +129,7 @@ describe('the multichannel merge screen', () => {
   it('merges the two inputs into a stereo FLAC as long as the longer one and records it', async () => {
     const before = outputs();
     await page.click('[data-testid="start-button"]');
-    expect(await answerBox()).toBe(await t('clwc'));
+    expect(await answerBox(page)).toBe(await t('clwc'));
     const added = outputs().filter((n) => !before.includes(n));
     const name = await t('dsdhc');
     expect(added.length).toBe(1);
@@ -170,7 +142,7 @@ describe('the multichannel merge screen', () => {
     expect(Math.abs(Number(p.format.duration) - Number(probe(high).format.duration))).toBeLessThan(0.001);
     expect(frequency(out, 0)).toBeCloseTo(300, -1);
     expect(frequency(out, 1)).toBeCloseTo(1200, -1);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(15);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(15);
   });
 
   it('ends the merge with the shorter input when the end is forced', async () => {
@@ -178,7 +150,7 @@ describe('the multichannel merge screen', () => {
     await page.click('[data-testid="force-cut"]');
     const before = outputs();
     await page.click('[data-testid="start-button"]');
-    expect(await answerBox()).toBe(await t('clwc'));
+    expect(await answerBox(page)).toBe(await t('clwc'));
     const out = path.join(saveDir, today(), outputs().find((n) => !before.includes(n))!);
     expect(Number(probe(out).format.duration)).toBeCloseTo(2, 2);
     await page.click('[data-testid="force-cut"]');
@@ -188,7 +160,7 @@ describe('the multichannel merge screen', () => {
     const odd = path.join(media, "it's.wav");
     fs.copyFileSync(low, odd);
     await answerNextFileChooser(page, [odd], () => page.click('[data-testid="slot-icon-2"]'));
-    expect(await answerBox(10000)).toBe(await t('wjhytszf', "it's.wav"));
+    expect(await answerBox(page, 10000)).toBe(await t('wjhytszf', "it's.wav"));
     expect(await page.textContent('[data-testid="slot-file-2"]')).toBe('low.wav');
   });
 });

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -18,23 +18,8 @@ ffmpeg('-f', 'lavfi', '-i', 'anullsrc=r=44100:cl=stereo', '-t', '3', '-c:a', 'li
 const song = makeTone(path.join(media, 'song.mp3'), 10, { channels: 2 });
 const take = makeTone(path.join(media, 'take.wav'), 10, { channels: 1 });
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
 const outDir = () => path.join(saveDir, today());
 const outputs = (): string[] => (fs.existsSync(outDir()) ? fs.readdirSync(outDir()).sort() : []);
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
 
 /** Loudest sample in dB of a range of the file. */
 function maxVolume(file: string, from: number, to: number): number {
@@ -46,12 +31,7 @@ function maxVolume(file: string, from: number, to: number): number {
 }
 
 async function closeBox(): Promise<string> {
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 async function toastTexts(): Promise<string> {
@@ -101,7 +81,7 @@ describe('join', () => {
     expect(Number(p.format.duration)).toBeLessThan(5.2);
     expect(maxVolume(out, 0.2, 2.8)).toBeLessThan(-60);
     expect(maxVolume(out, 3.2, 4.8)).toBeGreaterThan(-30);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(5);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(5);
 
     // a second run never replaces the first output
     await page.click('[data-testid="start-button"]');
@@ -157,7 +137,7 @@ describe('split', () => {
     expect(lengths[1]).toBeCloseTo(4, 1);
     expect(lengths[2]).toBeCloseTo(2, 1);
     for (const n of added) expect(probe(path.join(outDir(), n)).streams.map((s) => [s.codec_name, s.channels])).toEqual([['mp3', 2]]);
-    const recs = await records();
+    const recs = await records(page);
     for (const n of added) expect(recs.find((r) => r.targetFile === path.join(outDir(), n))?.type).toBe(12);
   });
 

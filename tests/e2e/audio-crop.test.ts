@@ -1,10 +1,9 @@
 // The cut screen as a user drives it: real page, backend, player and FFmpeg.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -21,15 +20,7 @@ ffmpeg(
   '-ar', '44100', '-c:a', 'pcm_s16le', tones,
 );
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 /** Mean and peak loudness (dB) of a whole file. */
 function loudness(file: string): { mean: number; max: number } {
@@ -47,18 +38,7 @@ function silences(file: string): number {
   return (err.match(/silence_start/g) ?? []).length;
 }
 
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
-
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 
 type Part = 'hour' | 'minute' | 'second' | 'ms';
 const field = (row: 'start' | 'end', part: Part) => page.locator(`[data-testid="crop-${row}-${part}"] input`);
@@ -73,12 +53,7 @@ async function setTime(row: 'start' | 'end', parts: Partial<Record<Part, number>
 
 async function run(button: 'keep-button' | 'remove-button'): Promise<string> {
   await page.click(`[data-testid="${button}"]`);
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page);
 }
 
 async function expectToast(key: string): Promise<void> {
@@ -134,7 +109,7 @@ describe('the cut screen', () => {
     expect(p.streams.map((s) => [s.codec_type, s.codec_name, s.channels])).toEqual([['audio', 'pcm_s16le', 2]]);
     expect(Number(p.format.duration)).toBeCloseTo(4, 1);
     expect(loudness(out).max).toBeLessThan(-60);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(2);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(2);
   });
 
   it('deletes the selection and joins the rest: 12 s of tone without the silence, recorded', async () => {
@@ -150,7 +125,7 @@ describe('the cut screen', () => {
     expect(Number(p.format.duration)).toBeCloseTo(12, 1);
     expect(silences(out)).toBe(0);
     expect(loudness(out).mean).toBeGreaterThan(-30);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(2);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(2);
   });
 
   it('previews the selection in the player, its total being the selection', async () => {

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -19,15 +19,7 @@ ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=10', '-ac', '2', '-c:a'
 const longTone = path.join(media, 'long tone.flac');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=3600', '-ac', '1', longTone);
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 /** Mean loudness (dB) of the range [from, from + length) of a file. */
 function meanVolume(file: string, from: number, length: number): number {
@@ -40,18 +32,7 @@ function meanVolume(file: string, from: number, length: number): number {
   return !m || m[1] === '-inf' ? -Infinity : Number(m[1]);
 }
 
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
-
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const input = (which: 'fade-in' | 'fade-out') => page.locator(`[data-testid="${which}"] input`);
 
 async function setLength(which: 'fade-in' | 'fade-out', value: string): Promise<string> {
@@ -128,7 +109,7 @@ describe('the fade screen', () => {
     expect(meanVolume(out, 0, 0.5)).toBeLessThan(full - 20);
     expect(meanVolume(out, 3.8, 0.4)).toBeGreaterThan(full - 1.5);
     expect(meanVolume(out, 9.5, 0.4)).toBeLessThan(full - 20);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(3);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(3);
   });
 
   it('leaves both ends at full volume when both lengths are 0', async () => {
@@ -153,7 +134,7 @@ describe('the fade screen', () => {
   it('leaving the screen during a run ends it: the veil goes, no message follows and nothing is written', async () => {
     await answerNextFileChooser(page, [longTone], () => page.click('[data-testid="pick-button"]'));
     await expect.poll(() => page.textContent('[data-testid="player-total"]'), { timeout: 15000 }).toMatch(/^01:00:00/);
-    const before = { out: outputs(), rec: (await records()).length };
+    const before = { out: outputs(), rec: (await records(page)).length };
     const workFiles = () =>
       fs.readdirSync(path.join(app.dataDir, 'temp'), { recursive: true }).map(String).filter((f) => path.basename(f).startsWith('long tone'));
     await page.click('[data-testid="start-button"]');
@@ -164,6 +145,6 @@ describe('the fade screen', () => {
     await expect.poll(workFiles, { timeout: 20000 }).toEqual([]);
     expect(await page.locator('.el-message-box:visible').count()).toBe(0);
     expect(outputs()).toEqual(before.out);
-    expect((await records()).length).toBe(before.rec);
+    expect((await records(page)).length).toBe(before.rec);
   });
 });

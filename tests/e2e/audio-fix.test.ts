@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -23,26 +23,7 @@ fs.writeFileSync(truncated, bytes.subarray(0, Math.floor(bytes.length * 0.6)));
 const fake = path.join(media, 'fake.mp3');
 fs.writeFileSync(fake, 'this is text, not sound');
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 /** FFmpeg's complaints while decoding the whole file; "" for a clean read. */
 function decodeErrors(file: string): string {
@@ -59,12 +40,7 @@ async function pick(file: string): Promise<void> {
 
 async function start(): Promise<string> {
   await page.click('[data-testid="start-button"]');
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 beforeAll(async () => {
@@ -102,18 +78,18 @@ describe('audio repair', () => {
     expect(p.streams.filter((s) => s.codec_type === 'audio').map((s) => [s.codec_name, s.channels])).toEqual([['mp3', 2]]);
     expect(Number(p.format.duration)).toBeGreaterThan(min);
     expect(Number(p.format.duration)).toBeLessThan(max);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(21);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(21);
   });
 
   it('a file that cannot be read fails with the reason, leaves nothing behind and keeps the file chosen', async () => {
     const before = outputs();
-    const recordCount = (await records()).length;
+    const recordCount = (await records(page)).length;
     await pick(fake);
     const text = await start();
     expect(text).toMatch(/^Processing failed \(.+\)$/);
     expect(text).not.toContain(media);
     expect(outputs()).toEqual(before);
-    expect((await records()).length).toBe(recordCount);
+    expect((await records(page)).length).toBe(recordCount);
     const tempPath: string = await page.evaluate(() => (window as any).appContext.tempPath);
     const workFolders = fs.readdirSync(tempPath, { recursive: true, withFileTypes: true });
     expect(workFolders.filter((e) => e.isFile() && e.name.startsWith('fake'))).toEqual([]);

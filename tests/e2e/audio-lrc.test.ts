@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -12,7 +12,7 @@ const saveDir = tempDir('qv-lrc-save-');
 const tone = makeTone(path.join(media, 'tone.wav'), 30);
 const lrcPath = path.join(saveDir, 'song.lrc');
 
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const rows = () => page.locator('[data-testid="lrc-rows"] .row');
 
 async function newLrcFile(name: string): Promise<void> {
@@ -63,10 +63,16 @@ describe('the lyrics editor screen', () => {
   });
 
   it('adds timed lines at the playing time and a tag, and writes them as shown', async () => {
-    await page.waitForTimeout(1500);
+    // lines are added at the playing time: wait for the player's clock, shown in whole seconds
+    const playing = async () => {
+      const [h, m, sec] = ((await page.textContent('[data-testid="player-current"]')) ?? '').split(':').map(Number);
+      return h * 3600 + m * 60 + sec;
+    };
+    await expect.poll(playing, { timeout: 20000 }).toBeGreaterThanOrEqual(1);
     await page.click('[data-testid="lrc-add"] button >> nth=0');
+    const firstShown = await playing();
     await page.locator('input[name="lrcTextInput0"]').fill('first line');
-    await page.waitForTimeout(1200);
+    await expect.poll(playing, { timeout: 20000 }).toBeGreaterThanOrEqual(firstShown + 2);
     await page.click('[data-testid="lrc-add"] button >> nth=0');
     await page.locator('input[name="lrcTextInput1"]').fill('second line');
     await page.locator('input[name="lrcTextInput1"]').press('Tab');

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, makeTone, openRoute, outputsIn, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -28,27 +28,9 @@ fs.writeFileSync(notes, 'not media');
 
 const rows = () => page.locator('[data-testid="task-row"]');
 const row = (name: string) => rows().filter({ hasText: name });
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
 const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
 
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 function pcm(file: string): Buffer {
   const r = spawnSync('ffmpeg', ['-v', 'error', '-i', 'file:' + file, '-map', '0:a:0', '-f', 's16le', '-'], { maxBuffer: 64 << 20 });
@@ -73,12 +55,7 @@ async function toastTexts(): Promise<string> {
 
 async function runAll(): Promise<string> {
   await page.click('[data-testid="start-button"]');
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 beforeAll(async () => {
@@ -125,7 +102,7 @@ describe('MD5 change', () => {
     const outPcm = pcm(toneOut);
     expect(outPcm.length).toBeGreaterThan(0);
     expect(outPcm.equals(pcm(tone).subarray(0, outPcm.length))).toBe(true);
-    const recorded = await records();
+    const recorded = await records(page);
     expect(recorded.filter((r) => r.type === 24).map((r) => r.targetFile).sort()).toEqual([clipOut, toneOut].sort());
   });
 

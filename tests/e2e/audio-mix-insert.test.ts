@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -26,24 +26,7 @@ const pause = path.join(media, 'pause.wav');
 ffmpeg('-f', 'lavfi', '-i', 'anullsrc=r=44100:cl=stereo', '-t', '1', pause);
 const chime = tone('chime.wav', 1, 1000, 2);
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 function meanVolume(file: string, from: number, to: number, channel?: number): number {
   const only = channel === undefined ? '' : `pan=mono|c0=c${channel},`;
@@ -63,12 +46,7 @@ function band(file: string, from: number, to: number): 'low' | 'high' {
 }
 
 async function closeBox(): Promise<string> {
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 async function runAndFindOutput(): Promise<string> {
   const before = outputs();
@@ -133,7 +111,7 @@ describe('mix', () => {
     expect(level - meanVolume(trackB, 0.2, 1.3)).toBeGreaterThan(-7.5);
     expect(level - meanVolume(trackB, 0.2, 1.3)).toBeLessThan(-4.5);
     expect(band(out, 1.2, 2.3)).toBe('high');
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(14);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(14);
   });
 
   it('sounds both tracks together at full level', async () => {
@@ -235,7 +213,7 @@ describe('insertion', () => {
     expect(band(out, 3.1, 4.9)).toBe('low');
     expect(meanVolume(out, 3.1, 4.9)).toBeGreaterThan(-30);
     expect(band(out, 5.1, 5.9)).toBe('high');
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(23);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(23);
   });
 
   it('a shorter main file brings the rows within it, with a warning', async () => {
@@ -276,11 +254,11 @@ describe('insertion', () => {
     await addInsert(gone);
     fs.rmSync(gone);
     const before = outputs();
-    const recordCount = (await records()).length;
+    const recordCount = (await records(page)).length;
     await page.click('[data-testid="start-button"]');
     expect(await closeBox()).toMatch(/^Processing failed\(.+\)$/);
     expect(outputs()).toEqual(before);
-    expect((await records()).length).toBe(recordCount);
+    expect((await records(page)).length).toBe(recordCount);
     const tempPath: string = await page.evaluate(() => (window as any).appContext.tempPath);
     const left = fs.readdirSync(tempPath, { recursive: true, withFileTypes: true });
     expect(left.filter((e) => e.isFile() && e.name.startsWith('short_'))).toEqual([]);

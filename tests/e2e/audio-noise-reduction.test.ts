@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, makeTone, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -27,25 +27,8 @@ ffmpeg(
   '-filter_complex', '[0][1]amix=inputs=2:normalize=0', '-ac', '1', '-c:a', 'pcm_s16le', music,
 );
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const outputs = (): string[] => outputsIn(saveDir);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 
 /** Mean loudness (dB) of a narrow band around `freq`, skipping the filters' settling at the start. */
 function bandVolume(file: string, freq: number): number {
@@ -85,7 +68,7 @@ async function run(base = 'hum'): Promise<string> {
   const p = probe(out);
   expect(p.streams.map((s) => [s.codec_type, s.codec_name, s.channels])).toEqual([['audio', 'pcm_s16le', 1]]);
   expect(Number(p.format.duration)).toBeCloseTo(3, 1);
-  expect(await records()).toContainEqual({ targetFile: out, type: 9 });
+  expect(await records(page)).toContainEqual({ targetFile: out, type: 9 });
   return out;
 }
 
@@ -152,7 +135,7 @@ describe('the noise-reduction screen', () => {
     await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="start-button"]')?.hasAttribute('disabled'))).toBe(false);
     fs.rmSync(gone);
     const before = outputs();
-    const recordsBefore = (await records()).length;
+    const recordsBefore = (await records(page)).length;
     await page.click('[data-testid="start-button"]');
     const box = page.locator('.el-message-box:visible');
     await box.waitFor({ timeout: 60000 });
@@ -161,6 +144,6 @@ describe('the noise-reduction screen', () => {
     await box.locator('.el-message-box__btns .el-button--primary').click();
     await box.waitFor({ state: 'hidden' });
     expect(outputs()).toEqual(before);
-    expect(await records()).toHaveLength(recordsBefore);
+    expect(await records(page)).toHaveLength(recordsBefore);
   });
 });

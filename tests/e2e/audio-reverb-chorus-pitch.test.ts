@@ -2,10 +2,9 @@
 // backend, player and FFmpeg; outputs checked with ffprobe and by content.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -18,14 +17,7 @@ ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=0.2', '-af', 'apad=whol
 const toneMp3 = path.join(media, 'tone.mp3');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=3', '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k', toneMp3);
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-const outputs = (): string[] => {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-};
+const outputs = (): string[] => outputsIn(saveDir);
 
 /** Mean loudness (dB) of [from, from + length) of a file. */
 function meanVolume(file: string, from: number, length: number): number {
@@ -45,18 +37,7 @@ function frequency(file: string, from: number): number {
   return crossings / 2 / (pcm.length / 44100);
 }
 
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
-
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 
 /** The preview player's command as the screen hands it to the layout. */
 const playCmd = (screen: string) =>
@@ -132,7 +113,7 @@ describe('the reverb screen', () => {
     // the source is silent at 1.0 to 1.2 s; the echo 1000 ms later is not
     expect(meanVolume(burst, 1.02, 0.15)).toBeLessThan(-80);
     expect(meanVolume(out, 1.02, 0.15)).toBeGreaterThan(-40);
-    expect(await records()).toContainEqual({ targetFile: out, type: 19 });
+    expect(await records(page)).toContainEqual({ targetFile: out, type: 19 });
   });
 
   it('"rb_none" previews the plain source again', async () => {
@@ -159,7 +140,7 @@ describe('the chorus screen', () => {
     expect(Math.abs(Number(p.format.duration) - Number(probe(toneMp3).format.duration))).toBeLessThan(0.1);
     // the two delayed voices change the level of a steady tone
     expect(Math.abs(meanVolume(out, 1, 1) - meanVolume(toneMp3, 1, 1))).toBeGreaterThan(0.5);
-    expect(await records()).toContainEqual({ targetFile: out, type: 28 });
+    expect(await records(page)).toContainEqual({ targetFile: out, type: 28 });
   });
 });
 
@@ -189,6 +170,6 @@ describe('the pitch screen', () => {
     const hz = frequency(out, 1);
     expect(hz).toBeGreaterThan(850);
     expect(hz).toBeLessThan(910);
-    expect(await records()).toContainEqual({ targetFile: out, type: 11 });
+    expect(await records(page)).toContainEqual({ targetFile: out, type: 11 });
   });
 });

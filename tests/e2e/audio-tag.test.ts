@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, openRoute, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -22,26 +22,11 @@ ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=2', '-ac', '2', '-c:a',
 
 const rows = () => page.locator('[data-testid="task-row"]');
 const row = (name: string) => rows().filter({ hasText: name });
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
 const outputOf = (base: string) => {
   const dir = path.join(saveDir, today());
   const name = (fs.existsSync(dir) ? fs.readdirSync(dir) : []).find((n) => n.startsWith(base + '_tags_and_cover'));
   return name ? path.join(dir, name) : '';
 };
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
 
 async function promptValue(button: string, value: string): Promise<void> {
   await page.click(`[data-testid="${button}"]`);
@@ -143,7 +128,7 @@ describe('tag and cover editor', () => {
     expect([audio.codec_name, audio.channels]).toEqual(['aac', 2]);
     expect(Number(plainProbe.format.duration)).toBeCloseTo(2, 0);
 
-    const recorded = (await records()).filter((r) => r.type === 18).map((r) => r.targetFile).sort();
+    const recorded = (await records(page)).filter((r) => r.type === 18).map((r) => r.targetFile).sort();
     expect(recorded).toEqual([kept, droppedOut, plainOut].sort());
     expect(await rows().locator('[data-testid="task-remove"]').count()).toBe(0);
   });

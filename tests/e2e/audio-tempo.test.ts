@@ -1,9 +1,8 @@
 // The speed screen as a user drives it: real page, backend, player and FFmpeg.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -15,25 +14,8 @@ ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=10', '-ac', '2', '-c:a'
 const short = path.join(media, 'short.wav');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=4', '-ac', '1', '-c:a', 'pcm_s16le', short);
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const outputs = (): string[] => outputsIn(saveDir);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const text = (id: string) => page.textContent(`[data-testid="${id}"]`).then((s) => (s ?? '').trim());
 
 /** Moves the slider by whole steps of 0.1 with the keyboard. */
@@ -129,7 +111,7 @@ describe('the speed screen', () => {
     const p = probe(out);
     expect(p.streams.map((s) => [s.codec_type, s.codec_name, s.channels])).toEqual([['audio', 'pcm_s16le', 2]]);
     expect(Number(p.format.duration)).toBeCloseTo(5, 1);
-    expect(await records()).toContainEqual({ targetFile: out, type: 8 });
+    expect(await records(page)).toContainEqual({ targetFile: out, type: 8 });
   });
 
   it('sets the factor back to 1 for a newly chosen file', async () => {

@@ -2,10 +2,9 @@
 // real page, backend, player and FFmpeg.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -28,14 +27,7 @@ ffmpeg(
 const mono = path.join(media, 'mono.mp3');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=1000:sample_rate=44100:duration=4', '-ac', '1', '-c:a', 'libmp3lame', mono);
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 /** Mean loudness (dB) of [from, to) of one channel, after an optional filter. */
 function meanVolume(file: string, from: number, to: number, channel: number, filter = 'anull'): number {
@@ -49,17 +41,7 @@ function meanVolume(file: string, from: number, to: number, channel: number, fil
 }
 const band = (hz: number) => `bandpass=f=${hz}:t=q:w=8,bandpass=f=${hz}:t=q:w=8`;
 
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 
 async function load(route: string, testId: string, file: string): Promise<void> {
   // each screen is opened from the home screen, as its tile does
@@ -87,7 +69,7 @@ async function run(title: string, namePattern: RegExp): Promise<string> {
 }
 
 async function expectRecord(file: string, type: number): Promise<void> {
-  expect((await records()).find((r) => r.targetFile === file)?.type).toBe(type);
+  expect((await records(page)).find((r) => r.targetFile === file)?.type).toBe(type);
 }
 
 /** The preview button makes the player play from the start again. */

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openStore } from '../../src/backend/service/store';
-import { answerNextFileChooser, ffmpeg, makeTone, makeVideoWithTwoAudio, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, makeTone, makeVideoWithTwoAudio, openRoute, outputsIn, probe, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -43,10 +43,6 @@ const cutShort = truncatedFlac('cut short.flac');
 const mpegh = relabelled('mhm1', 'immersive.m4a');
 
 const rows = () => page.locator('[data-testid="task-row"]');
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
 
 async function pick(files: string[]): Promise<void> {
   const target = (await page.isVisible('[data-testid="file-picker-surface"]'))
@@ -79,12 +75,7 @@ async function fill(testid: string, value: string): Promise<void> {
 /** Starts the run and waits for the end dialog; answers its text and closes it. */
 async function runAll(): Promise<string> {
   await page.click('[data-testid="start-button"]');
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 /** The end dialog's two counts, read from the rows it sums up. */
@@ -94,10 +85,7 @@ async function statusCounts(): Promise<{ success: number; other: number }> {
   return { success, other: statuses.length - success };
 }
 
-function outputs(): string[] {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 function records(): string[] {
   const store = openStore(app.dataDir);

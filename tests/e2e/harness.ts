@@ -203,3 +203,52 @@ export async function setRealFiles(page: Page, selector: string, paths: string[]
     await cdp.detach().catch(() => {});
   }
 }
+
+/** Today's folder name under the save folder: "yyyyMMdd" of the local date. */
+export function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The names of the files in today's folder under `saveDir`, sorted; none while it doesn't exist. */
+export function outputsIn(saveDir: string): string[] {
+  const dir = path.join(saveDir, today());
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
+
+/** The history records that the page's store holds, newest first. */
+export async function records(page: Page): Promise<{ targetFile: string; type: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<any[]>((resolve) =>
+        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
+          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
+        ),
+      ),
+  );
+}
+
+/** The page's text of a message key with its arguments. */
+export function translate(page: Page, key: string, ...args: unknown[]): Promise<string> {
+  return page.evaluate(([k, a]) => (window as any).__qv.t(k, ...(a as unknown[])), [key, args] as const);
+}
+
+/** Waits for the message box, answers it with its main button and gives its text once it has closed. */
+export async function answerBox(page: Page, timeout = 60000): Promise<string> {
+  const box = page.locator('.el-message-box:visible');
+  await box.waitFor({ timeout });
+  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
+  await box.locator('.el-message-box__btns .el-button--primary').click();
+  await box.waitFor({ state: 'hidden' });
+  return text;
+}
+
+/** Waits until no finite animation or transition of the page runs (before a screenshot). */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  // endless animations (a spinner, a carousel) never settle and are left out
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout },
+  );
+}

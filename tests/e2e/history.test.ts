@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { openRoute, probe, startApp, tempDir, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -39,7 +39,7 @@ async function records(): Promise<{ id: number; targetFile: string }[]> {
   );
 }
 
-const t = (key: string) => page.evaluate((k) => (window as any).__qv.t(k), key);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const rows = () => page.locator('[data-testid="record-row"]');
 const rowOf = (name: string) => rows().filter({ has: page.locator('[data-testid="record-name"]', { hasText: name }) });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, tempDir, type RunningApp } from './harness';
 import { startService } from '../../src/server/service';
-import { signUp } from '../unit/server/jobhelpers';
+import { signUp } from '../unit/server/jobHelpers';
 
 let app: RunningApp;
 const files = tempDir('qv-jobfiles-');

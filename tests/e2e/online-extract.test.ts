@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, ffmpeg, openRoute, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -66,21 +66,6 @@ function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
 }
 
 const rows = () => page.locator('[data-testid="task-row"]');
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
 
 /** Types an address, accepts the notice and waits for the detect page. */
 async function openDetect(address: string): Promise<Page> {
@@ -106,12 +91,7 @@ async function closeDetect(detect: Page): Promise<void> {
 }
 
 async function endDialog(): Promise<string> {
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 beforeAll(async () => {
@@ -166,7 +146,7 @@ describe('online extraction', () => {
       expect(info.streams[0].codec_name).toBe('mp3');
       expect(Number(info.format.duration)).toBeGreaterThan(2.5);
     }
-    const history = (await records()).filter((r) => r.type === 16);
+    const history = (await records(page)).filter((r) => r.type === 16);
     expect(history.map((r) => path.basename(r.targetFile)).sort()).toEqual(files.sort());
     expect(fs.readdirSync(folder).filter((f) => !f.endsWith('.mp3'))).toEqual([]);
   }, 90000);
@@ -192,7 +172,7 @@ describe('online extraction', () => {
     const info = probe(path.join(saveDir, today(), made[0]));
     expect(info.streams[0].codec_name).toBe('mp3');
     expect(Number(info.format.duration)).toBeGreaterThan(1);
-    expect((await records()).filter((r) => r.type === 16)).toHaveLength(3);
+    expect((await records(page)).filter((r) => r.type === 16)).toHaveLength(3);
   }, 90000);
 
   it('records an HLS address into one file of its container, leaving no segments behind', async () => {
@@ -203,7 +183,7 @@ describe('online extraction', () => {
     await page.click('[data-testid="online-force-recording"]');
     const folder = path.join(saveDir, today());
     const before = new Set(fs.readdirSync(folder));
-    const recordsBefore = (await records()).length;
+    const recordsBefore = (await records(page)).length;
 
     await page.click('[data-testid="start-button"]');
     await endDialog();
@@ -215,7 +195,7 @@ describe('online extraction', () => {
     const info = probe(path.join(folder, made[0]));
     expect(info.streams.map((s) => s.codec_name)).toEqual(['aac']);
     expect(Number(info.format.duration)).toBeGreaterThan(3.5);
-    expect((await records()).length).toBe(recordsBefore + 1);
+    expect((await records(page)).length).toBe(recordsBefore + 1);
     const tempPath: string = await page.evaluate(() => (window as any).appContext.tempPath);
     const left = fs.readdirSync(tempPath, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && /\.(ts|m3u8)$/.test(e.name));
     expect(left).toEqual([]);
@@ -229,7 +209,7 @@ describe('online extraction', () => {
     await page.click('[data-testid="online-force-recording"]');
     const folder = path.join(saveDir, today());
     const before = fs.readdirSync(folder).sort();
-    const recordsBefore = (await records()).length;
+    const recordsBefore = (await records(page)).length;
 
     await page.click('[data-testid="start-button"]');
     await endDialog();
@@ -237,6 +217,6 @@ describe('online extraction', () => {
     expect(await row.getAttribute('data-status')).toBe('4');
     expect(await row.locator('[data-testid="task-status"]').textContent()).toContain('The recording holds no sound');
     expect(fs.readdirSync(folder).sort()).toEqual(before);
-    expect((await records()).length).toBe(recordsBefore);
+    expect((await records(page)).length).toBe(recordsBefore);
   }, 90000);
 });

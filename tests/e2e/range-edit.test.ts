@@ -2,10 +2,9 @@
 // backend and FFmpeg; outputs checked by their content and their history record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
@@ -14,25 +13,7 @@ const saveDir = tempDir('qv-range-save-');
 const tone = path.join(media, 'tone.wav');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=220:sample_rate=44100:duration=4', '-ac', '2', tone);
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-const outputs = (): string[] => {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-};
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
+const outputs = (): string[] => outputsIn(saveDir);
 
 function meanVolume(file: string, from: number, to: number): number {
   const r = spawnSync('ffmpeg', ['-hide_banner', '-ss', String(from), '-t', String(to - from), '-i', 'file:' + file, '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
@@ -62,12 +43,7 @@ async function pickSecond(picker: string, second: number): Promise<void> {
 
 async function start(): Promise<string> {
   await page.click('[data-testid="start-button"]');
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 async function runAndFindOutput(): Promise<string> {
@@ -131,7 +107,7 @@ describe('range volume', () => {
     expect(meanVolume(out, 1.1, 1.9)).toBeLessThan(-80);
     expect(meanVolume(out, 2.1, 2.9)).toBeCloseTo(base, 0);
     expect(meanVolume(out, 3.1, 3.9)).toBeCloseTo(base - 20, 0);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(4);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(4);
   });
 });
 
@@ -165,6 +141,6 @@ describe('bleeping', () => {
     expect(frequency(out, 0.4)).toBeLessThan(400);
     expect(frequency(out, 1.4)).toBeGreaterThan(800);
     expect(frequency(out, 3)).toBeLessThan(400);
-    expect((await records()).find((r) => r.targetFile === out)?.type).toBe(6);
+    expect((await records(page)).find((r) => r.targetFile === out)?.type).toBe(6);
   });
 });

@@ -50,10 +50,17 @@ async function closeEndBox(): Promise<string> {
   return text;
 }
 
-async function recordFor(ms: number): Promise<void> {
+/** Seconds of the screen's elapsed-time display; 0 while it shows none. */
+async function elapsedSeconds(): Promise<number> {
+  const m = /^(\d\d):(\d\d):(\d\d)$/.exec((await elapsed()) ?? '');
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : 0;
+}
+
+/** Starts recording and waits until the screen's clock shows `seconds`. */
+async function recordFor(seconds: number): Promise<void> {
   await page.click('[data-testid="record-button"]');
   await page.waitForSelector('[data-testid="record-button"][data-recording="true"]', { timeout: 15000 });
-  await page.waitForTimeout(ms);
+  await expect.poll(elapsedSeconds, { timeout: 20000, interval: 50 }).toBeGreaterThanOrEqual(seconds);
 }
 
 beforeAll(async () => {
@@ -69,7 +76,7 @@ afterAll(async () => {
 describe('recording screen', () => {
   it('records the microphone into an MP3 in the save folder and writes its record', async () => {
     expect(await elapsed()).toBe('--:--:--');
-    await recordFor(2200);
+    await recordFor(2);
     expect(await elapsed()).toMatch(/^00:00:0[1-3]$/);
     await page.click('[data-testid="record-button"]');
     expect(await closeEndBox()).toContain('Processing finished');
@@ -95,7 +102,7 @@ describe('recording screen', () => {
 
   it('saves a recording in progress when the screen is left', async () => {
     const before = savedMp3s().length;
-    await recordFor(1200);
+    await recordFor(1);
     await page.click('[data-testid="back-button"]');
     expect(await closeEndBox()).toContain('Processing finished');
     const files = savedMp3s();
@@ -127,7 +134,7 @@ describe('capture screen', () => {
     expect(await page.evaluate(() => (window as any).__captured ?? null)).toBeNull();
     await notice.locator('button.el-button--primary').click();
     await page.waitForSelector('[data-testid="record-button"][data-recording="true"]', { timeout: 15000 });
-    await page.waitForTimeout(2000);
+    await expect.poll(elapsedSeconds, { timeout: 20000, interval: 50 }).toBeGreaterThanOrEqual(2);
     await page.click('[data-testid="record-button"]');
     expect(await closeEndBox()).toContain('Processing finished');
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, makeTone, openRoute, startApp, tempDir, translate, type RunningApp } from './harness';
 
 let app: RunningApp;
 const media = tempDir('qv-base-');
@@ -43,7 +43,7 @@ async function pick(file: string): Promise<void> {
   await answerNextFileChooser(app.page, [file], () => app.page.click('[data-testid="pick-button"]'));
 }
 
-const t = (key: string, ...args: unknown[]) => app.page.evaluate(([k, a]) => (window as any).__qv.t(k, ...a), [key, args] as const);
+const t = (key: string, ...args: unknown[]) => translate(app.page, key, ...args);
 
 describe('a screen built on the screen base', () => {
   it('refuses a file that is not media with the file name and the format message', async () => {
@@ -97,6 +97,8 @@ describe('a screen built on the screen base', () => {
     await page.click('[data-testid="player-play"]');
     await expect.poll(() => page.getAttribute('[data-testid="player-play"]', 'data-paused')).toBe('true');
     const pausedAt = await seconds();
+    // that a paused play stays put can only be seen over time: past the next
+    // whole second of the clock, the position shown is still the same
     await page.waitForTimeout(1200);
     expect(await seconds()).toBe(pausedAt);
     await page.click('[data-testid="player-play"]');

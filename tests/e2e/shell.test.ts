@@ -45,8 +45,11 @@ describe('the window', () => {
     await cdp.detach();
     const terms = await page.evaluate(() => (window as any).__qv.api.getTermsUrl());
     const opened = page.context().waitForEvent('page');
-    await page.evaluate((u) => (window as any).__qv.api.showWebViewDialog(u), terms);
+    // the call completes once the backend has navigated the new page to the address
+    const shown = await page.evaluate((u) => new Promise<boolean>((resolve) => (window as any).__qv.api.showWebViewDialog(u, resolve)), terms);
+    expect(shown).toBe(true);
     const other = await opened;
+    await other.waitForURL(terms);
     await other.waitForLoadState();
     expect(new URL(other.url()).origin).not.toBe(new URL(page.url()).origin);
     expect(other.url()).not.toContain(new URL(page.url()).pathname.split('/')[1]);
@@ -161,8 +164,9 @@ describe('the media engine through the page', () => {
           api.exefg(Date.now(), '-i file:/nonexistent/input.wav -f null -', 1, (ok: boolean, msg: string) => {
             calls++;
             last = { ok, msg };
+            // a later call's answer comes over the same socket after any second completion of this one
+            if (calls === 1) api.askForMediaAccess('audio', () => resolve({ calls, ...last }));
           });
-          setTimeout(() => resolve({ calls, ...last }), 1500);
         }),
     );
     expect(result).toMatchObject({ calls: 1, ok: false });

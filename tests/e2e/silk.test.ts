@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, probe, projectRoot, startApp, tempDir, type RunningApp } from './harness';
+import { answerBox, answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, projectRoot, records, startApp, tempDir, today, type RunningApp } from './harness';
 
 const CODER = path.join(projectRoot, 'dist-backend', 'backend', 'silk', 'silk-coder.js');
 const PCM_BYTES_PER_SECOND = 24000 * 2;
@@ -28,26 +28,8 @@ function makeSilk(name: string, seconds: number, freq: number): string {
   return slk;
 }
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
-const outputs = (): string[] => {
-  const dir = path.join(saveDir, today());
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-};
+const outputs = (): string[] => outputsIn(saveDir);
 const rows = () => page.locator('[data-testid="task-row"]');
-
-async function records(): Promise<{ targetFile: string; type: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<any[]>((resolve) =>
-        (window as any).__qv.api.recordDao.loadMoreRecord(Number.MAX_SAFE_INTEGER, 200, (list: any[]) =>
-          resolve(list.map((r) => ({ targetFile: r.targetFile, type: r.type }))),
-        ),
-      ),
-  );
-}
 
 async function pick(files: string[]): Promise<void> {
   const target = (await page.isVisible('[data-testid="file-picker-surface"]'))
@@ -59,12 +41,7 @@ async function pick(files: string[]): Promise<void> {
 /** Starts the run and answers the message box that ends it; gives its text. */
 async function runAll(): Promise<string> {
   await page.click('[data-testid="start-button"]');
-  const box = page.locator('.el-message-box:visible');
-  await box.waitFor({ timeout: 60000 });
-  const text = (await box.locator('.el-message-box__message').textContent()) ?? '';
-  await box.locator('.el-message-box__btns .el-button--primary').click();
-  await box.waitFor({ state: 'hidden' });
-  return text;
+  return answerBox(page, 60000);
 }
 
 function expectMp3(file: string, seconds: number): void {
@@ -102,7 +79,7 @@ describe('SILK to MP3', () => {
     expect(files[0]).toMatch(/^voice_silk_to_mp3_\d{6}\.mp3$/);
     const out = path.join(saveDir, today(), files[0]);
     expectMp3(out, 2);
-    expect(await records()).toEqual([{ targetFile: out, type: 25 }]);
+    expect(await records(page)).toEqual([{ targetFile: out, type: 25 }]);
   });
 
   it('joins the converted clips with an end tone after each into one recorded MP3', async () => {
@@ -124,7 +101,7 @@ describe('SILK to MP3', () => {
     expect(added[0]).toMatch(/^silk_to_mp3_\d{6}\.mp3$/);
     const joined = path.join(saveDir, today(), added[0]);
     expectMp3(joined, 2 + 3 + 2 * 0.339);
-    const list = await records();
+    const list = await records(page);
     expect(list).toHaveLength(2);
     expect(list[0]).toEqual({ targetFile: joined, type: 25 });
   });
@@ -175,6 +152,6 @@ describe('MP3 to SILK', () => {
     const seconds = fs.statSync(back).size / PCM_BYTES_PER_SECOND;
     expect(seconds).toBeGreaterThan(2.9);
     expect(seconds).toBeLessThan(3.2);
-    expect((await records())[0]).toEqual({ targetFile: slk, type: 26 });
+    expect((await records(page))[0]).toEqual({ targetFile: slk, type: 26 });
   });
 });

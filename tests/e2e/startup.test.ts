@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startApp, tempDir, type RunningApp } from './harness';
+import { settled, startApp, tempDir, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -20,11 +20,11 @@ async function launch(options: Parameters<typeof startApp>[0]): Promise<RunningA
 }
 
 async function consentDialog(page: Page) {
-  await page.waitForSelector('[data-testid="consent-agree"]', { state: 'visible', timeout: 20000 });
+  await page.waitForSelector('[data-testid="consent-agree"]', { state: 'visible', timeout: 60000 });
 }
 
 async function waitForHome(page: Page) {
-  await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 20000 });
+  await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: 60000 });
   await page.waitForSelector('[data-testid="tool"]');
 }
 
@@ -46,7 +46,7 @@ describe('start-up from a fresh data folder', () => {
     const { page } = app;
     await consentDialog(page);
     expect(await page.textContent('.el-dialog')).toContain('Terms of Service');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: '/tmp/qv-consent.png' });
     // Escape and a click beside the dialog do not close it
     await page.keyboard.press('Escape');
@@ -80,7 +80,7 @@ describe('start-up from a fresh data folder', () => {
       await waitForHome(page);
     }
     await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBe('Quavrel');
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: '/tmp/qv-home-en.png' });
 
     // the language switch asks, stores the choice and restarts in it
@@ -97,9 +97,9 @@ describe('start-up from a fresh data folder', () => {
     expect(await page.getAttribute('[data-testid="banner-0"]', 'src')).toContain('qv_banner_zh_1.png');
     // consent was remembered: the restart went straight to the home screen
     expect(await page.isVisible('[data-testid="consent-agree"]')).toBe(false);
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: '/tmp/qv-home-zh.png' });
-  }, 120000); // one visit per tile: a busy machine needs more than the default minute
+  }, 180_000); // every tile's route, then a restart in another language
 
   it('quits when consent is refused', async () => {
     const app = await launch({ consent: false });

@@ -5,6 +5,7 @@
 import { DISCONNECTED, type Bridge } from './bridge';
 import type { EventBus } from './events';
 import type { UnifyAccount } from '../shared/types';
+import type { AsyncArgs, AsyncDone, AsyncName } from '../shared/methods';
 
 export const EVENT_NAME_ACCOUNT_RELOADED = 'EVENT_NAME_ACCOUNT_RELOADED';
 export const EVENT_SHOW_LOGIN_DIALOG = 'EVENT_SHOW_LOGIN_DIALOG';
@@ -37,8 +38,8 @@ export function setCaptchaPrompt(prompt: CaptchaPrompt | null): void {
 const failed = (msg = DISCONNECTED): AccountFailure => ({ msg });
 
 export function makeUnifyLogin(bridge: Bridge, bus: EventBus) {
-  function ask(method: string, args: unknown[], cb: ((...a: any[]) => void) | undefined, failure: unknown[]): void {
-    bridge.call(method, args, { done: (...a: unknown[]) => cb?.(...a), reports: {}, failure });
+  function ask<K extends AsyncName>(method: K, args: AsyncArgs<K>, cb: ((...a: AsyncDone<K>) => void) | undefined, failure: AsyncDone<K>): void {
+    bridge.call(method, args, { done: (...a: AsyncDone<K>) => cb?.(...a), reports: {}, failure });
   }
   const both = (cb?: (success: boolean, data: any) => void) => (ok: unknown, data: unknown) => cb?.(ok === true, data);
   const notConfigured = (cb?: (success: boolean, account: unknown) => void): void => {

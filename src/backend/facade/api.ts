@@ -5,15 +5,19 @@
 // callback, also when the backend cannot be reached. Failures never cross
 // this facade as exceptions.
 import { Bridge, DISCONNECTED } from './bridge';
+import { ROUTES } from '../shared/protocol';
+import type { AsyncArgs, AsyncDone, AsyncName, RunnerName } from '../shared/methods';
 import { EventBus } from './events';
 import { EVENT_BACKEND_ENDED } from '../shared/protocol';
 import { createPlayer, type Player } from './player';
 import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs';
-import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from '../shared/types';
-import type { RemoteTask, RemoteTaskPage } from '../shared/remotetask';
-import { ErrorCode } from '../shared/errorcode';
+import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow } from '../shared/types';
+import type { RemoteTask, RemoteTaskPage, TtsVoice } from '../shared/remoteTask';
+import { ErrorCode } from '../shared/errorCode';
+
+export type { TtsVoice };
 
 export type DoneCb = (success: boolean, msg: string) => void;
 export type ProgressCb = (value: number) => void;
@@ -28,17 +32,17 @@ bridge.onEvent = (name, payload) => bus.fire(name, payload);
 bridge.onLost = () => bus.fire(EVENT_BACKEND_ENDED);
 
 /** A runner call: one completion with (success, message), reports of progress. */
-function run(method: string, id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb): void {
+function run(method: RunnerName, id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb): void {
   bridge.call(method, [id, cmd, action], {
-    done: (success: boolean, msg: unknown) => onDone?.(!!success, msg == null ? '' : String(msg)),
+    done: (success: boolean, msg?: unknown) => onDone?.(!!success, msg == null ? '' : String(msg)),
     reports: { progress: onProgress },
     failure: [false, DISCONNECTED],
   });
 }
 
 /** An asynchronous call whose callback receives (success, ...). */
-function ask(method: string, args: unknown[], cb: ((...a: any[]) => void) | undefined, failure: unknown[] = [false]): void {
-  bridge.call(method, args, { done: (...a: unknown[]) => cb?.(...a), reports: {}, failure });
+function ask<K extends AsyncName>(method: K, args: AsyncArgs<K>, cb: ((...a: AsyncDone<K>) => void) | undefined, failure: AsyncDone<K>): void {
+  bridge.call(method, args, { done: (...a: AsyncDone<K>) => cb?.(...a), reports: {}, failure });
 }
 
 const fs = {
@@ -61,7 +65,7 @@ const fs = {
     ask('fs.deleteFiles', [paths], cb, [0]);
   },
   writeBufferToFile(path: string, blob: Blob | ArrayBuffer | Uint8Array, cb?: (success: boolean) => void): void {
-    const url = bridge.base + 'upload?path=' + encodeURIComponent(path);
+    const url = bridge.base + ROUTES.upload + '?path=' + encodeURIComponent(path);
     const body = blob instanceof Blob ? blob : new Blob([blob as BlobPart]);
     fetch(url, { method: 'POST', body })
       .then((r) => cb?.(r.ok))
@@ -83,22 +87,29 @@ const fs = {
 // Preferences are read from a copy taken at the first read; writes go to the
 // backend and into the copy. Only the page writes them, so the copy stays true.
 let prefCopy: Map<string, PrefEntry> | null = null;
-const PREF_GETTERS: Record<PrefType, string> = { s: 'pref.getPrefString', b: 'pref.getPrefBoolean', i: 'pref.getPrefInt' };
+/** One preference asked of the backend. */
+function prefAsk(key: string, type: PrefType, def: unknown): unknown {
+  if (type === 's') return bridge.syncOr(def, 'pref.getPrefString', key, def as string | null);
+  if (type === 'b') return bridge.syncOr(def, 'pref.getPrefBoolean', key, def as boolean);
+  return bridge.syncOr(def, 'pref.getPrefInt', key, def as number);
+}
 function prefRead(key: string, type: PrefType, def: unknown): unknown {
   if (!prefCopy) {
     try {
-      prefCopy = new Map(Object.entries(bridge.sync<Record<string, PrefEntry>>('pref.all')));
+      prefCopy = new Map(Object.entries(bridge.sync('pref.all')));
     } catch (err) {
       // without a copy, each read asks the backend as before
       console.error(err);
-      return bridge.syncOr(def, PREF_GETTERS[type], key, def);
+      return prefAsk(key, type, def);
     }
   }
   return prefFromStore(prefCopy.get(String(key)), type, def);
 }
-function prefWrite(method: string, key: string, type: PrefType, value: unknown): void {
+function prefWrite(key: string, type: PrefType, value: unknown): void {
   try {
-    bridge.sync(method, key, value);
+    if (type === 's') bridge.sync('pref.setPrefString', key, value as string | null);
+    else if (type === 'b') bridge.sync('pref.setPrefBoolean', key, value as boolean);
+    else bridge.sync('pref.setPrefInt', key, value as number);
   } catch (err) {
     console.error(err);
     return;
@@ -110,11 +121,11 @@ function prefWrite(method: string, key: string, type: PrefType, value: unknown):
 
 const pref = {
   getPrefString: (key: string, def: string | null = null): string | null => prefRead(key, 's', def ?? null) as string | null,
-  setPrefString: (key: string, value: string | null): void => prefWrite('pref.setPrefString', key, 's', value ?? null),
+  setPrefString: (key: string, value: string | null): void => prefWrite(key, 's', value ?? null),
   getPrefBoolean: (key: string, def = false): boolean => prefRead(key, 'b', !!def) as boolean,
-  setPrefBoolean: (key: string, value: boolean): void => prefWrite('pref.setPrefBoolean', key, 'b', value == null ? null : !!value),
+  setPrefBoolean: (key: string, value: boolean): void => prefWrite(key, 'b', value == null ? null : !!value),
   getPrefInt: (key: string, def = 0): number => prefRead(key, 'i', def ?? 0) as number,
-  setPrefInt: (key: string, value: number): void => prefWrite('pref.setPrefInt', key, 'i', value),
+  setPrefInt: (key: string, value: number): void => prefWrite(key, 'i', value),
 };
 
 const recordDao = {
@@ -162,7 +173,7 @@ const unifyLogin = makeUnifyLogin(bridge, bus);
 export type ServerCb<T> = (success: boolean, data: T | { status: number; msg: string }) => void;
 export type TransferProgressCb = (file: string, percent: number, loaded: number, total: number) => void;
 
-const SERVER_FAILURE = [false, { status: ErrorCode.ERROR_CODE_SERVER_ERROR, msg: DISCONNECTED }];
+const SERVER_FAILURE: [false, { status: number; msg: string }] = [false, { status: ErrorCode.ERROR_CODE_SERVER_ERROR, msg: DISCONNECTED }];
 
 /** The remote job service, for the signed-in account. */
 const server = {
@@ -189,16 +200,6 @@ const server = {
   },
 };
 
-export interface TtsVoice {
-  id: string;
-  name: string;
-  demoUrl: string;
-  female: boolean;
-  child: boolean;
-  english: boolean;
-  local: boolean;
-  advanced: boolean;
-}
 
 /** Object storage: uploads of job inputs, downloads of job outputs. */
 const cosUtil = {
@@ -213,13 +214,13 @@ const cosUtil = {
 
 /** Address under which the backend serves a local file to the page. */
 export function localUrl(path: string): string {
-  return bridge.base + 'local/' + encodeURIComponent(path);
+  return bridge.base + ROUTES.local + encodeURIComponent(path);
 }
 
 /** Maps "res://…" and "local://…" addresses to addresses that the backend serves. */
 export function resolveResourceUrl(url: string | null | undefined): string {
   if (!url) return '';
-  if (url.startsWith('res://')) return bridge.base + 'res/' + url.slice(6).split('/').map(encodeURIComponent).join('/');
+  if (url.startsWith('res://')) return bridge.base + ROUTES.res + url.slice(6).split('/').map(encodeURIComponent).join('/');
   if (url.startsWith('local://')) return localUrl(url.slice(8));
   return url;
 }
@@ -267,16 +268,17 @@ export const api = {
   pickFolder(defaultPath: string | null, cb: PickCb): void {
     pickFolderInPage(bridge, defaultPath, cb);
   },
-  showWebViewDialog: (url: string): void => ask('showWebViewDialog', [url], undefined, []),
+  /** Opens an outside page in a window of its own; `cb(success)` once the page is there (or could not be opened). */
+  showWebViewDialog: (url: string, cb?: (success: boolean) => void): void => ask('showWebViewDialog', [url], cb, [false]),
   askForMediaAccess: (kind: string, cb: (granted: boolean) => void): void => ask('askForMediaAccess', [kind], cb, [false]),
-  openFileBySystem: (path: string): void => ask('openFileBySystem', [path], undefined, []),
+  openFileBySystem: (path: string): void => ask('openFileBySystem', [path], undefined, [false]),
   openBrowser: (url: string, cb?: (success: boolean) => void): void => ask('openBrowser', [url], cb, [false]),
   startAccessingSecurityScopedResource: (bookmark: string): boolean =>
     bridge.syncOr(false, 'startAccessingSecurityScopedResource', bookmark),
   getTermsUrl: (): string => bridge.syncOr('', 'getTermsUrl'),
   getPrivacyUrl: (): string => bridge.syncOr('', 'getPrivacyUrl'),
   copyToClipboard(text: string): void {
-    navigator.clipboard?.writeText(text).catch(() => ask('copyToClipboard', [text], undefined, []));
+    navigator.clipboard?.writeText(text).catch(() => ask('copyToClipboard', [text], undefined, [false]));
   },
   downloadFile(
     id: number,
@@ -326,7 +328,7 @@ export const api = {
   log: (text: string): void => ask('log', [String(text)], undefined, []),
   hasNetwork: (): boolean => bridge.syncOr(false, 'hasNetwork'),
   unifyStatistics: {
-    checkPoint: (screenName: string): void => ask('unifyStatistics.checkPoint', [screenName], undefined, []),
+    checkPoint: (screenName: string): void => ask('unifyStatistics.checkPoint', [screenName], undefined, [false]),
   },
   unifyLogin,
   server,

@@ -5,14 +5,24 @@
 // Every completion is delivered exactly once: when the backend goes away,
 // each pending call completes with its failure arguments.
 // Synchronous members use a synchronous XMLHttpRequest.
-import type { ServerMessage, SyncResponse } from '../shared/protocol';
+// Method names, arguments and answers are those of the shared method table
+// (shared/methods.ts), which the backend's registry uses too.
+import type { AsyncArgs, AsyncDone, AsyncName, AsyncReports, SyncAnswer, SyncArgs, SyncName } from '../shared/methods';
+import { ROUTES, type ServerMessage, type SyncResponse } from '../shared/protocol';
 
-export interface PendingCall {
+export interface PendingCall<K extends AsyncName = AsyncName> {
   /** Called once with the completion arguments. */
-  done: (...args: any[]) => void;
+  done: (...args: AsyncDone<K>) => void;
   /** Named intermediate callbacks, e.g. { progress: fn }. */
-  reports: Record<string, ((...args: any[]) => void) | undefined>;
+  reports: { [N in keyof AsyncReports<K>]?: (...args: AsyncReports<K>[N] & unknown[]) => void };
   /** Completion arguments when the call cannot reach the backend. */
+  failure: AsyncDone<K>;
+}
+
+/** A pending call as the bridge keeps it, whatever its method. */
+interface AnyPendingCall {
+  done: (...args: unknown[]) => void;
+  reports: Record<string, ((...args: unknown[]) => void) | undefined>;
   failure: unknown[];
 }
 
@@ -29,7 +39,7 @@ export function backendBase(): string {
 export class Bridge {
   private ws: WebSocket | null = null;
   private queue: string[] = [];
-  private pending = new Map<number, PendingCall>();
+  private pending = new Map<number, AnyPendingCall>();
   private nextId = 1;
   private closed = false;
   onEvent: EventSink = () => {};
@@ -40,7 +50,7 @@ export class Bridge {
 
   private connect(): WebSocket {
     if (this.ws) return this.ws;
-    const ws = new WebSocket(this.base.replace(/^http/, 'ws') + 'ws');
+    const ws = new WebSocket(this.base.replace(/^http/, 'ws') + ROUTES.ws);
     this.ws = ws;
     ws.onopen = () => {
       for (const m of this.queue) ws.send(m);
@@ -88,9 +98,10 @@ export class Bridge {
    * Starts an asynchronous backend call. `done` is called exactly once; the
    * failure arguments are used when the backend cannot be reached.
    */
-  call(method: string, args: unknown[], call: PendingCall): void {
+  call<K extends AsyncName>(method: K, args: AsyncArgs<K>, typed: PendingCall<K>): void {
+    const call = typed as unknown as AnyPendingCall;
     const once = onceOnly(call.done);
-    const entry: PendingCall = { ...call, done: once };
+    const entry: AnyPendingCall = { ...call, done: once };
     if (this.closed) {
       // complete later, like any other completion, never inside the caller
       setTimeout(() => once(...call.failure), 0);
@@ -110,21 +121,21 @@ export class Bridge {
   }
 
   /** A synchronous backend query. Throws only when the backend is gone. */
-  sync<T = unknown>(method: string, ...args: unknown[]): T {
+  sync<K extends SyncName>(method: K, ...args: SyncArgs<K>): SyncAnswer<K> {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', this.base + 'sync', false);
+    xhr.open('POST', this.base + ROUTES.sync, false);
     xhr.setRequestHeader('Content-Type', 'application/json');
     xhr.send(JSON.stringify({ m: method, a: args }));
     if (xhr.status !== 200) throw new Error(`backend refused ${method} (${xhr.status})`);
     const answer: SyncResponse = JSON.parse(xhr.responseText);
     if (!answer.ok) throw new Error(answer.e);
-    return answer.r as T;
+    return answer.r as SyncAnswer<K>;
   }
 
   /** A synchronous query that answers `fallback` instead of throwing. */
-  syncOr<T>(fallback: T, method: string, ...args: unknown[]): T {
+  syncOr<K extends SyncName, F = SyncAnswer<K>>(fallback: F, method: K, ...args: SyncArgs<K>): SyncAnswer<K> | F {
     try {
-      return this.sync<T>(method, ...args);
+      return this.sync(method, ...args);
     } catch (err) {
       console.error(err);
       return fallback;

@@ -39,7 +39,7 @@ function token(): string {
 
 let windowMode: boolean | null = null;
 function hasOwnWindow(bridge: Bridge): boolean {
-  windowMode ??= bridge.syncOr<string>('page', 'dialogs.mode') === 'window';
+  windowMode ??= bridge.syncOr('page', 'dialogs.mode') === 'window';
   return windowMode;
 }
 

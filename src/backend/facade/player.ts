@@ -95,7 +95,7 @@ export function createPlayer(bridge: BridgeLike, makeAudio: () => AudioLike = ()
     ticker = null;
     p.url = null;
     detach();
-    bridge.call('player.stop', [], { done: () => {}, reports: {}, failure: [] });
+    bridge.call('player.stop', [], { done: () => {}, reports: {}, failure: [false] });
     try {
       p.onDone?.();
     } catch (err) {

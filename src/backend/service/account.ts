@@ -2,15 +2,15 @@
 // the page's synchronous members answer at once, and the calls to the
 // account service. The session token lives in the credential store only.
 import fs from 'node:fs';
-import { ErrorCode, type Envelope } from '../shared/errorcode.js';
+import { ErrorCode, type Envelope } from '../shared/errorCode.js';
 import type { UnifyAccount } from '../shared/types.js';
 import type { Backend } from './context.js';
 import type { CallHandle } from './registry.js';
-import { SERVICE_UNAVAILABLE, type ServiceClient } from './serviceclient.js';
+import { SERVICE_UNAVAILABLE, type ServiceClient } from './serviceClient.js';
 import { openTokenStore, type TokenStore } from './credentials.js';
 import { messageOf } from '../../server/messages.js';
-import { PREF_KEYS } from './appcontext.js';
-import { providerSignIn } from './providerlogin.js';
+import { PREF_KEYS } from './appContext.js';
+import { providerSignIn } from './providerLogin.js';
 import { handOver, openerCommand } from './system.js';
 
 export const ACCOUNT_UNAVAILABLE = SERVICE_UNAVAILABLE;
@@ -205,7 +205,7 @@ export function register(backend: Backend): void {
 
   registry.addSync('unifyLogin.getUnifyAccount', () => client.account);
   registry.addSync('unifyLogin.notLogin', () => client.account === null);
-  registry.addSync('unifyLogin.getCacheLoginUsername', () => pref('pref.getPrefString')?.(PREF_LOGIN_USERNAME, null) ?? null);
+  registry.addSync('unifyLogin.getCacheLoginUsername', () => (pref('pref.getPrefString')?.(PREF_LOGIN_USERNAME, null) as string | null) ?? null);
   registry.addSync('unifyLogin.saveCacheLoginUsername', (name: unknown) =>
     pref('pref.setPrefString')?.(PREF_LOGIN_USERNAME, typeof name === 'string' && name !== '' ? name : null),
   );

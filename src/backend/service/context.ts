@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import type { Registry } from './registry.js';
 import type { BridgeServer } from './server.js';
-import type { MediaStreamReport } from './mediadetect.js';
-import type { ServiceClient } from './serviceclient.js';
+import type { MediaStreamReport } from './mediaDetect.js';
+import type { ServiceClient } from './serviceClient.js';
 
 export interface Paths {
   /** The per-user data folder: database, log, browser profile. */

@@ -9,6 +9,7 @@ import type { Backend } from './context.js';
 import { toSlash } from './context.js';
 import { send, serveFile } from './server.js';
 import type { DirEntry } from '../shared/types.js';
+import { ROUTES } from '../shared/protocol.js';
 
 /** A unique name beside `target`, so that the final rename stays on its volume. */
 export function tempNameBeside(target: string): string {
@@ -277,7 +278,7 @@ export function register(backend: Backend): void {
   );
 
   // POST upload?path=…: the body becomes the whole file
-  server.addRoute('upload', async (req, res) => {
+  server.addRoute(ROUTES.upload, async (req, res) => {
     if (req.method !== 'POST') return send(res, 405, 'text/plain', 'method not allowed');
     const target = new URL(req.url ?? '', 'http://x').searchParams.get('path');
     if (!target || !path.isAbsolute(target)) return send(res, 400, 'text/plain', 'bad path');
@@ -294,7 +295,7 @@ export function register(backend: Backend): void {
   });
 
   // GET local/<encoded absolute path>
-  server.addRoute('local/', (req, res, rest) => {
+  server.addRoute(ROUTES.local, (req, res, rest) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'method not allowed');
     let file: string;
     try {

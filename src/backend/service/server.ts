@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { WebSocketServer, WebSocket } from 'ws';
-import type { CallMessage, SyncRequest, SyncResponse } from '../shared/protocol.js';
+import { ROUTES, type CallMessage, type SyncRequest, type SyncResponse } from '../shared/protocol.js';
 import { Registry, type CallHandle, type PageConnection } from './registry.js';
 import { mimeOf } from './mime.js';
 
@@ -53,7 +53,7 @@ export class BridgeServer {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
     this.server.on('upgrade', (req, socket, head) => {
       const rest = this.authorize(req);
-      if (rest !== `${'ws'}`) {
+      if (rest !== ROUTES.ws) {
         socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         socket.destroy();
         return;
@@ -76,7 +76,7 @@ export class BridgeServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  addRoute(prefix: string, handler: RouteHandler): void {
+  addRoute(prefix: (typeof ROUTES)[keyof typeof ROUTES], handler: RouteHandler): void {
     this.routes.set(prefix, handler);
   }
 
@@ -138,7 +138,7 @@ export class BridgeServer {
     const rest = this.authorize(req);
     if (rest === null) return send(res, 403, 'text/plain', 'forbidden');
 
-    if (rest === 'sync') {
+    if (rest === ROUTES.sync) {
       if (req.method !== 'POST') return send(res, 405, 'text/plain', 'method not allowed');
       const body = await readBody(req, SYNC_BODY_LIMIT);
       return send(res, 200, 'application/json', JSON.stringify(this.runSync(body)));
@@ -147,7 +147,7 @@ export class BridgeServer {
       if (rest.startsWith(prefix)) return handler(req, res, rest.slice(prefix.length));
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'method not allowed');
-    if (rest.startsWith('res/')) return serveFile(req, res, safeJoin(this.opts.resourcesDir, decodeURIComponent(rest.slice(4))));
+    if (rest.startsWith(ROUTES.res)) return serveFile(req, res, safeJoin(this.opts.resourcesDir, decodeURIComponent(rest.slice(ROUTES.res.length))));
     // the page and its assets
     const file = rest === '' ? 'index.html' : decodeURIComponent(rest);
     const target = safeJoin(this.opts.pageDir, file);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { mkdirPrivate, type Backend } from './context.js';
 import type { FormatRow, RecordRow } from '../shared/types.js';
-import { damageOf, moveAside, recoverInto, type StoreDamage } from './storecheck.js';
+import { damageOf, moveAside, recoverInto, type StoreDamage } from './storeCheck.js';
 import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs.js';
 
 
@@ -310,11 +310,11 @@ export function register(backend: Backend): void {
   damageAtStart = opened.damage;
   backend.onShutdown(() => store.close());
 
-  registry.addSync('pref.getPrefString', (key: string, def: unknown = null) => store.getPref(key, 's', def ?? null));
+  registry.addSync('pref.getPrefString', (key: string, def: unknown = null) => store.getPref(key, 's', def ?? null) as string | null);
   registry.addSync('pref.setPrefString', (key: string, value: unknown) => store.setPref(key, 's', value ?? null));
-  registry.addSync('pref.getPrefBoolean', (key: string, def: unknown = false) => store.getPref(key, 'b', !!def));
+  registry.addSync('pref.getPrefBoolean', (key: string, def: unknown = false) => store.getPref(key, 'b', !!def) as boolean);
   registry.addSync('pref.setPrefBoolean', (key: string, value: unknown) => store.setPref(key, 'b', value == null ? null : !!value));
-  registry.addSync('pref.getPrefInt', (key: string, def: unknown = 0) => store.getPref(key, 'i', def ?? 0));
+  registry.addSync('pref.getPrefInt', (key: string, def: unknown = 0) => store.getPref(key, 'i', def ?? 0) as number);
   registry.addSync('pref.setPrefInt', (key: string, value: unknown) => store.setPref(key, 'i', value));
   // the page keeps a copy and writes through, so that reading a preference costs no round trip
   registry.addSync('pref.all', () => store.allPrefs());

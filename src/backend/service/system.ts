@@ -14,7 +14,7 @@ import {
   readAppVersion,
   readBundledConfig,
   type AppConfig,
-} from './appcontext.js';
+} from './appContext.js';
 import { register as registerUpdate } from './update.js';
 import { storeDamageAtStart } from './store.js';
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { AppWindow, Backend, DetectPage } from './context.js';
-import { isManifest, toMediaStream, type MediaStreamReport } from './mediadetect.js';
+import { isManifest, toMediaStream, type MediaStreamReport } from './mediaDetect.js';
 
 const BROWSER_NAMES = [
   'chromium',

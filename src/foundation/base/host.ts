@@ -1,6 +1,6 @@
 // What the screen-base modules need of the screen they serve: its messages and
 // its catalogue. A screen built on BaseView is such a host.
-import type { Translate } from '../TextUtils';
+import type { Translate } from '../textUtils';
 import type { ScreenJobs } from './runPlace';
 
 export interface ScreenHost {

@@ -4,9 +4,9 @@
 import { api } from '../../backend/facade/api';
 import type { MediaInfo } from '../../backend/shared/types';
 import { getAppContext } from '../appContext';
-import { isMpegh3dMediaInfo } from '../MediaUitl';
-import { currentTimeMillis } from '../SystemUtil';
-import { format, progressValue, randomUUID } from '../TextUtils';
+import { isMpegh3dMediaInfo } from '../mediaUtil';
+import { currentTimeMillis } from '../systemUtil';
+import { format, progressValue, randomUUID } from '../textUtils';
 import type { ScreenHost } from './host';
 import { workFilePath } from './naming';
 import { runJob } from './runPlace';

@@ -2,9 +2,9 @@
 // outputs in the save folder, each with the tool's suffix and the time.
 import { api } from '../../backend/facade/api';
 import { getAppContext } from '../appContext';
-import { md5String } from '../CryptoUtils';
-import { fitFileName, getFileNameExtWidthDot, getFileNameFromPath } from '../FileUtil';
-import { formatDate, hasContent, isEmptyOrNull } from '../TextUtils';
+import { md5String } from '../cryptoUtils';
+import { fitFileName, getFileNameExtWidthDot, getFileNameFromPath } from '../fileUtil';
+import { formatDate, hasContent, isEmptyOrNull } from '../textUtils';
 import { readSavePath } from './saveFolder';
 
 function useTimestamp(): boolean {

@@ -4,14 +4,15 @@
 // so is each run's end before the screen hears of it (an output that falls
 // short of its expected length is a failure here, whatever the runner said).
 import { api } from '../../backend/facade/api';
-import { currentTimeMillis } from '../SystemUtil';
-import { hasContent, numberText } from '../TextUtils';
+import { currentTimeMillis } from '../systemUtil';
+import { hasContent, numberText } from '../textUtils';
 import { t } from '../i18n';
 import { Record } from '../models/Record';
+import type { RunnerName } from '../../backend/shared/methods';
 import type { ScreenHost } from './host';
 
-/** The backend runners a screen may start a command with. */
-export type RunnerName = 'exefg' | 'exest' | 'exemd' | 'exesk';
+/** The backend runners a screen may start a command with (those of the method table). */
+export type { RunnerName };
 
 export interface JobSpec {
   /** The filled command. */

@@ -2,8 +2,8 @@
 // the stop that a run passes when none is set.
 import { api, type PickCb } from '../../backend/facade/api';
 import { getAppContext } from '../appContext';
-import { md5String } from '../CryptoUtils';
-import { hasContent } from '../TextUtils';
+import { md5String } from '../cryptoUtils';
+import { hasContent } from '../textUtils';
 import type { ScreenHost } from './host';
 
 /** The save-folder preference (the one that `KEY_FILE_SAVE_PATH` of the context names). */

@@ -1,6 +1,6 @@
 // Small texts of the tool screens: preset names with translated quality
 // words, and the trailing blanks that make a preview command new.
-import { progressText, type Translate } from '../TextUtils';
+import { progressText, type Translate } from '../textUtils';
 
 const QUALITY_WORDS: [string, string][] = [
   ['origin quality', 'yypz'],

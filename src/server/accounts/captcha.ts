@@ -3,7 +3,7 @@
 // belongs to one scene; a right answer gives a one-use ticket that the
 // guarded call spends, so no client can skip the check.
 import svgCaptcha from 'svg-captcha';
-import { ErrorCode } from '../../backend/shared/errorcode.js';
+import { ErrorCode } from '../../backend/shared/errorCode.js';
 import { fail } from '../http.js';
 import type { ServiceContext } from '../feature.js';
 import { hmac, newId, newToken, sameText, tokenHash } from './secrets.js';

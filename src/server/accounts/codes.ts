@@ -1,7 +1,7 @@
 // Verification codes: six digits, kept as a keyed hash, good for ten
 // minutes and five wrong tries, used once, tied to (name, channel); one
 // send a minute per name and channel.
-import { ErrorCode } from '../../backend/shared/errorcode.js';
+import { ErrorCode } from '../../backend/shared/errorCode.js';
 import { fail } from '../http.js';
 import { messageOf } from '../messages.js';
 import type { ServiceContext } from '../feature.js';

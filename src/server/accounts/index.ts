@@ -1,6 +1,6 @@
 // Accounts on the service: registration with codes, sign-in by password
 // with sessions, lockout, password reset, deletion and complaints.
-import { ErrorCode } from '../../backend/shared/errorcode.js';
+import { ErrorCode } from '../../backend/shared/errorCode.js';
 import { fail, type ApiRequest } from '../http.js';
 import type { Feature, ServiceContext } from '../feature.js';
 import { RecordConflict } from '../storage.js';

@@ -1,5 +1,5 @@
 // Account names: an e-mail address or a phone number, in one stored form.
-import { ErrorCode } from '../../backend/shared/errorcode.js';
+import { ErrorCode } from '../../backend/shared/errorCode.js';
 import { fail } from '../http.js';
 
 export type Channel = 'EMAIL' | 'SMS';

@@ -6,7 +6,7 @@
 // provider's user-info address, and maps (provider, subject) to one account.
 import crypto from 'node:crypto';
 import { createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
-import { ErrorCode } from '../../backend/shared/errorcode.js';
+import { ErrorCode } from '../../backend/shared/errorCode.js';
 import { fail } from '../http.js';
 import type { Feature, ServiceContext } from '../feature.js';
 import { PROVIDERS, type ProviderName, type ProviderSettings } from '../settings.js';

@@ -3,7 +3,7 @@
 // the voices' demo clips.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ErrorCode } from '../../backend/shared/errorcode.js';
+import { ErrorCode } from '../../backend/shared/errorCode.js';
 import type { Feature, ServiceContext } from '../feature.js';
 import { fail, ServiceError, type ApiRequest } from '../http.js';
 import { defaultEngines, type EngineSet } from '../engines/index.js';

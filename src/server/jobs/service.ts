@@ -14,8 +14,8 @@ import { SEPARATE_MODES, type SeparateMode } from '../engines/separate.js';
 import { jobText } from './messages.js';
 import { isUploadKey, ObjectService, OBJECTS_TABLE, type StoredObjectRow } from './objects.js';
 import type { Records, StoredObjects } from '../storage.js';
-import { JobStatus, type RemoteTask, type RemoteTaskPage } from '../../backend/shared/remotetask.js';
-import { ErrorCode } from '../../backend/shared/errorcode.js';
+import { JobStatus, type RemoteTask, type RemoteTaskPage } from '../../backend/shared/remoteTask.js';
+import { ErrorCode } from '../../backend/shared/errorCode.js';
 
 export const JOBS_TABLE = 'jobs';
 export const PAGE_SIZE = 20;

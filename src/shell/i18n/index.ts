@@ -1,7 +1,7 @@
 // The message catalogue behind `t` and `$t` (foundation/i18n): one language per run, read from the
 // preferences at start; a missing text falls back to English, then to the
 // key itself, so ready texts pass wherever keys do.
-import { format } from '../../foundation/TextUtils';
+import { format } from '../../foundation/textUtils';
 import {
   DEFAULT_LANGUAGE,
   I18n,

@@ -5,8 +5,8 @@ import { defineComponent } from 'vue';
 import { api } from '../../backend/facade/api';
 import type { BatchDone } from '../../foundation/BatchRun';
 import BatchView, { type BatchRow } from '../../foundation/BatchView';
-import { currentTimeMillis } from '../../foundation/SystemUtil';
-import { progressValue } from '../../foundation/TextUtils';
+import { currentTimeMillis } from '../../foundation/systemUtil';
+import { progressValue } from '../../foundation/textUtils';
 import { discardFiles } from '../../foundation/base/runPlace';
 import { SlkMp3Item } from './SlkMp3Item';
 

@@ -2,7 +2,7 @@
 // fields, the option text of a run, the channel counts and sample rates an
 // output format allows, and the display order of the format templates.
 import type { FormatRow } from '../../backend/shared/types';
-import { numberText } from '../../foundation/TextUtils';
+import { numberText } from '../../foundation/textUtils';
 
 /**
  * The number a parameter field reads as: an empty field reads as 0; other

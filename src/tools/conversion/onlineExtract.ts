@@ -1,6 +1,6 @@
 // The online extraction screen's rules that need no screen: the address
 // test, the output extension, the header forms and the browser identifications.
-import { EXTENTIONS_AUDIO, EXTENTIONS_VIDEO } from '../../foundation/FileUtil';
+import { EXTENTIONS_AUDIO, EXTENTIONS_VIDEO } from '../../foundation/fileUtil';
 import type { MediaInfo } from '../../backend/shared/types';
 import type { HeaderValue } from './OnlineExtractItem';
 

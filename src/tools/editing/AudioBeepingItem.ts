@@ -1,6 +1,6 @@
 // One interval of the bleeping screen, and the filter texts that replace the
 // intervals of the main file by beeps.
-import { format, numberText } from '../../foundation/TextUtils';
+import { format, numberText } from '../../foundation/textUtils';
 
 export class AudioBeepingItem {
   leftMs = 0;

@@ -1,6 +1,6 @@
 // One file inserted by the insertion screen, and the filter text that cuts the
 // main file at each insertion time and joins the parts.
-import { format, numberText } from '../../foundation/TextUtils';
+import { format, numberText } from '../../foundation/textUtils';
 
 export interface AudioInsertItem {
   srcFile: string;

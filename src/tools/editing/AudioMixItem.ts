@@ -1,6 +1,6 @@
 // One track of the mix screen and the filter fragments that the tracks make.
-import { getFileNameFromPath, isFileNameLegal } from '../../foundation/FileUtil';
-import { format, numberText } from '../../foundation/TextUtils';
+import { getFileNameFromPath, isFileNameLegal } from '../../foundation/fileUtil';
+import { format, numberText } from '../../foundation/textUtils';
 import { Task } from '../../foundation/models/Task';
 
 export class AudioMixItem extends Task {

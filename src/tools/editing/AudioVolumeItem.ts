@@ -1,5 +1,5 @@
 // One range of the range volume screen, and the filter text of a list of them.
-import { format, numberText } from '../../foundation/TextUtils';
+import { format, numberText } from '../../foundation/textUtils';
 
 export class AudioVolumeItem {
   static readonly VOLUME_TYPE_PERCENTAGE = 1;

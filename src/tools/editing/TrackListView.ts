@@ -3,7 +3,7 @@
 // command's filter text; a preview and a start that need two tracks.
 import { defineComponent } from 'vue';
 import FileListView from '../../foundation/FileListView';
-import { EXTENTIONS_AUDIO, isAudioFile, isFileNameLegal } from '../../foundation/FileUtil';
+import { EXTENTIONS_AUDIO, isAudioFile, isFileNameLegal } from '../../foundation/fileUtil';
 
 export default defineComponent({
   name: 'TrackListView',

@@ -1,5 +1,5 @@
 // Assembles the input and join-list fragments that the join run and its preview share.
-import { format } from '../../foundation/TextUtils';
+import { format } from '../../foundation/textUtils';
 
 export interface ConcatRow {
   srcFile: string | null;

@@ -1,8 +1,8 @@
 // Time arithmetic shared by the cut and fade screens: selections typed as
 // hour/minute/second/millisecond, the tests before a preview or run, and the
 // numbers as they go into the command scripts.
-import type { StructTime } from '../../foundation/DateUtils';
-import { numberText, progressText } from '../../foundation/TextUtils';
+import type { StructTime } from '../../foundation/dateUtils';
+import { numberText, progressText } from '../../foundation/textUtils';
 
 /** Least length (seconds) that deleting a selection must leave. */
 export const MIN_REMAINING_SECONDS = 1;

@@ -1,6 +1,6 @@
 // Bands of the graphic equalizer and the one filter pass built from them.
 import type { MediaInfo } from '../../backend/shared/types';
-import { format } from '../../foundation/TextUtils';
+import { format } from '../../foundation/textUtils';
 
 /** One band: its centre frequency and its gain (0 = off). */
 export class EqualizerItem {

@@ -1,8 +1,8 @@
 // Command building of the channel split and the multichannel merge screens,
 // kept free of the page so that it can be run against the real script store.
-import { secondsToHHmmssSSS } from '../../foundation/DateUtils';
+import { secondsToHHmmssSSS } from '../../foundation/dateUtils';
 import type { AudioInfo, MediaInfo } from '../../backend/shared/types';
-import { format } from '../../foundation/TextUtils';
+import { format } from '../../foundation/textUtils';
 
 export type ScriptFn = (name: string) => string;
 

@@ -1,5 +1,5 @@
 // Chorus presets and the chorus fragment they give.
-import { format, numberText } from '../../foundation/TextUtils';
+import { format, numberText } from '../../foundation/textUtils';
 
 export type ChorusType = 'rb_none' | 'rb_two' | 'rb_three' | 'rb_multi';
 

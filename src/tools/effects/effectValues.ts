@@ -1,6 +1,6 @@
 // Values of the effect screens as they go into the command scripts and the progress texts.
-import { secondsToHHmmssSSS } from '../../foundation/DateUtils';
-import { numberText } from '../../foundation/TextUtils';
+import { secondsToHHmmssSSS } from '../../foundation/dateUtils';
+import { numberText } from '../../foundation/textUtils';
 
 /** A speed factor on the slider's 0.1 grid, so that float steps never hide a 1. */
 export function tempoFactor(value: unknown): number {

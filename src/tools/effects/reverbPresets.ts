@@ -1,5 +1,5 @@
 // Reverb types, their presets and the aecho fragment they give.
-import { format, numberText } from '../../foundation/TextUtils';
+import { format, numberText } from '../../foundation/textUtils';
 
 export type ReverbType = 'rb_none' | 'rb_reverb' | 'rb_backing' | 'rb_echo' | 'rb_custom';
 

@@ -1,6 +1,6 @@
 // One line of an LRC lyrics file (an ID tag or a timed line) and the
 // functions that read, sort and write LRC text.
-import { fixNumLen, format } from '../../foundation/TextUtils';
+import { fixNumLen, format } from '../../foundation/textUtils';
 
 export const FORMAT_LRC_ITEM_TAG = '[{0}:{1}]\n';
 export const FORMAT_LRC_ITEM_TEXT = '[{0}:{1}.{2}]{3}\n';

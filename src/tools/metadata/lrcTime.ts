@@ -1,5 +1,5 @@
 // The fixed-width text "mm:ss.hh" of the lyrics time field and its cursor moves.
-import { fixNumLen } from '../../foundation/TextUtils';
+import { fixNumLen } from '../../foundation/textUtils';
 import { toHundredths } from './LrcItem';
 
 export const EMPTY_LRC_TIME = '00:00.00';

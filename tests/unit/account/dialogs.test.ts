@@ -8,7 +8,7 @@ import { showLoginDialog, showRegisterDialog, showResetPwdDialog } from '../../.
 import { getAppContext, setAppContext } from '../../../src/foundation/appContext';
 import { t } from '../../../src/foundation/i18n';
 import { setLanguage } from '../../../src/shell/i18n';
-import { uiUtils as pageUiUtils } from '../../../src/shell/UIUtils';
+import { uiUtils as pageUiUtils } from '../../../src/shell/uiUtils';
 import type { makeFakeApi } from '../shell/fakeApi';
 
 vi.mock('../../../src/backend/facade/api', async () => {

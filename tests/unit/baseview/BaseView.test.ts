@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { md5String } from '../../../src/foundation/CryptoUtils';
+import { md5String } from '../../../src/foundation/cryptoUtils';
 
 const mocks = vi.hoisted(() => {
   const calls: string[] = [];
@@ -33,6 +33,12 @@ const mocks = vi.hoisted(() => {
     fs: {
       fileExists: vi.fn((p: string) => existing.has(p)),
       mkdirs: vi.fn((p: string) => existing.add(p)),
+      renameFile: vi.fn((from: string, to: string) => {
+        if (!existing.has(from)) return false;
+        existing.delete(from);
+        existing.add(to);
+        return true;
+      }),
     },
     pref: {
       getPrefString: vi.fn((k: string, d: unknown) => (prefs.has(k) ? prefs.get(k) : d)),
@@ -211,6 +217,27 @@ describe('output and work-file names', () => {
     const src = '/x/song.flac';
     existing.add(`/tmp/qv/${md5String(src)}/20240305/song.flac`);
     expect(makeScreen().makeLocalTempOutputFile(src, '', '')).toBe(`/tmp/qv/${md5String(src)}/20240305/song.flac`);
+  });
+});
+
+describe('placing an output', () => {
+  const work = '/tmp/qv/w/out.mp3';
+  const target = '/save/20240305/out.mp3';
+
+  it('moves the work file to its place and answers true', () => {
+    existing.add(work);
+    expect(makeScreen().placeOutput(work, target)).toBe(true);
+    expect([...existing]).toEqual([target]);
+  });
+
+  // the backend's move answers true only once the file is at its target
+  it.each(['never arrived', 'cannot be moved'])('fails for an output that %s', (what) => {
+    if (what === 'cannot be moved') {
+      existing.add(work);
+      api.fs.renameFile.mockReturnValueOnce(false);
+    }
+    expect(makeScreen().placeOutput(work, target)).toBe(false);
+    expect(existing.has(target)).toBe(false);
   });
 });
 

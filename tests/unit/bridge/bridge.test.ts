@@ -4,25 +4,37 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { Registry } from '../../../src/backend/service/registry';
+import { Registry, type CallHandle } from '../../../src/backend/service/registry';
 import { BridgeServer } from '../../../src/backend/service/server';
 import { Bridge } from '../../../src/backend/facade/bridge';
 
 const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-page-'));
 fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><div id="app"></div>');
 const registry = new Registry();
+// the transport is tried with methods of its own, outside the method table
+const loose = registry as unknown as {
+  addSync(name: string, fn: (...args: any[]) => unknown): void;
+  addAsync(name: string, fn: (call: CallHandle, ...args: any[]) => unknown): void;
+};
+type LooseBridge = { call(method: string, args: unknown[], pending: { done: (...a: unknown[]) => void; reports: object; failure: unknown[] }): void; sync(method: string, ...args: unknown[]): unknown };
+const loosely = (bridge: Bridge) => bridge as unknown as LooseBridge;
 const touched: string[] = [];
-registry.addSync('touch', (what: string) => void touched.push(what));
+loose.addSync('touch', (what: string) => void touched.push(what));
 let abandoned = 0;
-registry.addAsync('hang', (call) => call.onAbandon(() => abandoned++));
-registry.addAsync('twice', (call) => {
+let hanging = 0;
+loose.addAsync('hang', (call) => {
+  hanging++;
+  call.onAbandon(() => abandoned++);
+});
+loose.addAsync('ping', (call) => call.done());
+loose.addAsync('twice', (call) => {
   call.done(true, 'first');
   call.done(true, 'second');
 });
-registry.addAsync('throws', () => {
+loose.addAsync('throws', () => {
   throw new Error('exploded');
 });
-registry.addAsync('spawnMissing', async (call) => {
+loose.addAsync('spawnMissing', async (call) => {
   const { spawn } = await import('node:child_process');
   const child = spawn('/nonexistent/program', [], { shell: false });
   child.on('error', (err) => call.done(false, err.message));
@@ -130,11 +142,19 @@ describe('every completion reaches the page exactly once', () => {
   });
 
   const newBridge = () => new Bridge(`http://127.0.0.1:${port}/${server.secret}/`);
+  // Every completion of the call, as seen once a later call on the same socket
+  // has completed too: the socket keeps order, so a second completion would be here.
   const callOnce = (bridge: Bridge, method: string) =>
     new Promise<unknown[][]>((resolve) => {
       const calls: unknown[][] = [];
-      bridge.call(method, [], { done: (...a) => calls.push(a), reports: {}, failure: [false, 'gone'] });
-      setTimeout(() => resolve(calls), 400);
+      loosely(bridge).call(method, [], {
+        done: (...a) => {
+          calls.push(a);
+          if (calls.length === 1) loosely(bridge).call('ping', [], { done: () => resolve(calls), reports: {}, failure: [] });
+        },
+        reports: {},
+        failure: [false, 'gone'],
+      });
     });
 
   it.each([
@@ -149,17 +169,16 @@ describe('every completion reaches the page exactly once', () => {
   it('pending calls complete with failure when the backend goes away, and later calls fail too', async () => {
     const bridge = newBridge();
     const done: unknown[][] = [];
-    bridge.call('hang', [], { done: (...a) => done.push(a), reports: {}, failure: [false, 'gone'] });
-    await new Promise((r) => setTimeout(r, 200));
+    loosely(bridge).call('hang', [], { done: (...a) => done.push(a), reports: {}, failure: [false, 'gone'] });
+    // the backend holds the call
+    await vi.waitFor(() => expect(hanging).toBe(1));
     expect(done).toEqual([]);
     const sock = (bridge as unknown as { ws: NodeWebSocket }).ws;
     sock.close();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(done).toEqual([[false, 'gone']]);
-    expect(abandoned).toBe(1);
+    await vi.waitFor(() => expect(done).toEqual([[false, 'gone']]));
+    await vi.waitFor(() => expect(abandoned).toBe(1));
     const later: unknown[][] = [];
-    bridge.call('twice', [], { done: (...a) => later.push(a), reports: {}, failure: [false, 'gone'] });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(later).toEqual([[false, 'gone']]);
+    loosely(bridge).call('twice', [], { done: (...a) => later.push(a), reports: {}, failure: [false, 'gone'] });
+    await vi.waitFor(() => expect(later).toEqual([[false, 'gone']]));
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../src/backend/facade/api', () => ({ api: {}, resolveDroppedFiles: vi.fn(), resolveResourceUrl: (url: string) => url }));
-import { secondsToHHmmssSSS } from '../../../src/foundation/DateUtils';
+import { secondsToHHmmssSSS } from '../../../src/foundation/dateUtils';
 import { blankFileName } from '../../../src/tools/conversion/AudioBlankView.vue';
 import { md5SpanEnd } from '../../../src/tools/conversion/AudioMd5ChangeView.vue';
 

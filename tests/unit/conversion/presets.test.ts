@@ -6,7 +6,7 @@ import path from 'node:path';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
 import { ffmpeg, makeBackend, probeJson, tempDir } from '../engine/helpers';
-import { formatPrintf } from '../../../src/foundation/TextUtils';
+import { formatPrintf } from '../../../src/foundation/textUtils';
 import { buildOptionText, m4aPathOf, sampleRatesFor } from '../../../src/tools/conversion/extractOptions';
 import type { FormatRow } from '../../../src/backend/shared/types';
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { markTemplate } from '../../../src/backend/service/engine/scripts';
 import { escapeFilterValue as v, splitCommand } from '../../../src/backend/service/engine/cmdline';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { AudioMixItem, buildMixParts, delayList, mixLength, type MixParts } from '../../../src/tools/editing/AudioMixItem';
 import {
   boundInsertTime,

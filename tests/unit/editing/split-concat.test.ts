@@ -1,8 +1,8 @@
 // Piece arithmetic of the split screen and the fragment assembly of the join screen.
 import { describe, expect, it } from 'vitest';
-import { secondsToHHmmssSSS } from '../../../src/foundation/DateUtils';
-import { getFileNameFromPath, isFileNameLegal } from '../../../src/foundation/FileUtil';
-import { fixNumLen } from '../../../src/foundation/TextUtils';
+import { secondsToHHmmssSSS } from '../../../src/foundation/dateUtils';
+import { getFileNameFromPath, isFileNameLegal } from '../../../src/foundation/fileUtil';
+import { fixNumLen } from '../../../src/foundation/textUtils';
 import { assembleConcat } from '../../../src/tools/editing/concatCommand';
 import { pieceLength, pieceNumbering, pieceRange } from '../../../src/tools/editing/splitPieces';
 

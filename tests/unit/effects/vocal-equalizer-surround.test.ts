@@ -7,7 +7,7 @@ import path from 'node:path';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
 import type { MediaInfo } from '../../../src/backend/shared/types';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { vocalFragmentValue, vocalStrengthText } from '../../../src/tools/effects/vocalRemove';
 import {
   EqualizerItem,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { escapeFilterValue, markValue, RUN_NONCE, splitCommand, VALUE_END, VALUE_START } from '../../../src/backend/service/engine/cmdline';
 import { markTemplate, register as registerScripts } from '../../../src/backend/service/engine/scripts';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { makeBackend } from './helpers';
 
 const N = 'a1b2c3d4e5f60718';

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { parsePitchArgs, percentOfDuration, wavDurationSeconds } from '../../../src/backend/service/engine/pitch';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
 
 /** The strongest frequency (Hz) of 0.5 s from `from`, by zero crossings of a mono 44.1 kHz decode. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { markValue, RUN_NONCE, splitCommand } from '../../../src/backend/service/engine/cmdline';
 import { markTemplate, register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
-import { formatPrintf } from '../../../src/foundation/TextUtils';
+import { formatPrintf } from '../../../src/foundation/textUtils';
 import { ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
 
 const N = 'abcdef0123456789';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { rewritePlaylist } from '../../../src/backend/service/engine/relay';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { recordingHeaders } from '../../../src/tools/conversion/onlineExtract';
 import { ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
 

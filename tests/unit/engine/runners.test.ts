@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { register as registerRunners, Runners, type ProgramSpec } from '../../../src/backend/service/engine/runners';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { errorMessage, ProgressParser } from '../../../src/backend/service/engine/ffmpeg';
 import { RUN_NONCE } from '../../../src/backend/service/engine/cmdline';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { fakeCall, ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
 
 const SCRIPTS = {
@@ -200,19 +200,22 @@ describe('stopping', () => {
     ['ignores q and SIGINT: killed', "trap '' INT", [false, 'stopped']],
   ])('a tool that %s', async (_name, trap, expected) => {
     const stub = path.join(dir, `stubborn-${expected[0]}.sh`);
-    fs.writeFileSync(stub, `#!/bin/sh\n${trap}\nwhile :; do sleep 0.05; done\n`, { mode: 0o755 });
-    const spec: ProgramSpec = { method: 'test', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
+    const ready = stub + '.ready';
+    // the stub says when its trap is set, so that the stop comes after it
+    fs.writeFileSync(stub, `#!/bin/sh\n${trap}\n: > '${ready}'\nwhile :; do sleep 0.05; done\n`, { mode: 0o755 });
+    const spec: ProgramSpec = { method: 'exefg', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
     const runners = new Runners(t.backend, { interruptAfterMs: 200, killAfterMs: 200 });
     const fc = fakeCall();
     runners.start(spec, fc.call, 7, 'x', 'A');
-    await new Promise((res) => setTimeout(res, 100));
+    await vi.waitFor(() => expect(fs.existsSync(ready)).toBe(true), { timeout: 10000 });
     runners.stop(7);
     expect(await fc.result).toEqual(expected);
   });
 
   it('a page that goes away ends its runs', async () => {
     const r = t.invoke('exefg', 99, format(t.sync('getScript', 'live') as string, path.join(dir, 'gone.mp3')), 'A');
-    await new Promise((res) => setTimeout(res, 500));
+    // FFmpeg is under way once it reports progress
+    await vi.waitFor(() => expect(r.reports.length).toBeGreaterThan(0), { timeout: 20000 });
     const before = t.children.size;
     r.abandon();
     const [success] = await r.result;
@@ -225,7 +228,7 @@ describe('runs started by pages', () => {
   it('wait for a turn in a bounded pool, and a stopped waiting run never starts', async () => {
     const stub = path.join(dir, 'short.sh');
     fs.writeFileSync(stub, '#!/bin/sh\nsleep 0.2\n', { mode: 0o755 });
-    const spec: ProgramSpec = { method: 'test', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
+    const spec: ProgramSpec = { method: 'exefg', label: 'stub', program: () => stub, unavailable: '', args: () => [], stoppable: true };
     const runners = new Runners(t.backend, undefined, 2);
     let most = 0;
     const watch = setInterval(() => (most = Math.max(most, runners.runs.size)), 10);

@@ -121,13 +121,18 @@ describe('BatchRun', () => {
 
   it('counts a row once when its step calls back twice', async () => {
     const items = [row(W), row(W)];
+    let lateCalls = 0;
     const step = vi.fn<BatchStep<BatchItem>>((_item, done) => {
       done(true);
-      later(() => done(false, 'late'));
+      later(() => {
+        done(false, 'late');
+        lateCalls++;
+      });
     });
     const { run, onFinish } = setup(items, step);
     run.start();
-    await new Promise((r) => setTimeout(r, 20));
+    // both late callbacks have come
+    await until(() => lateCalls === 2);
     expect(step).toHaveBeenCalledTimes(2);
     expect(items.map((i) => [i.status, i.errMsg])).toEqual([[S, null], [S, null]]);
     expect(onFinish).toHaveBeenCalledTimes(1);

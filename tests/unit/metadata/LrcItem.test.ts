@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LRC_NEW_FILE_PRESET, LrcItem } from '../../../src/tools/metadata/LrcItem';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 
 const TAG = LrcItem.LRC_ITEM_TYPE_TAG;
 const TEXT = LrcItem.LRC_ITEM_TYPE_TEXT;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -100,8 +100,9 @@ describe('downloadFile', () => {
 
   it('an abandoned download leaves nothing behind', async () => {
     const dir = path.join(root, 'abandoned');
-    const { result, abandon } = fetchInto(`${base}/stall.bin`, path.join(dir, 'x.bin'));
-    await new Promise((r) => setTimeout(r, 200));
+    const { result, reports, abandon } = fetchInto(`${base}/stall.bin`, path.join(dir, 'x.bin'));
+    // abandoned while the download is under way: its first bytes have arrived
+    await vi.waitFor(() => expect(reports.some((r) => r.currentSize > 0)).toBe(true), { timeout: 10000 });
     abandon();
     expect((await result)[0]).toBe(false);
     expect(folderEntries(dir)).toEqual([]);

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, REPORT_MS, type AudioLike } from '../../../src/backend/facade/player';
-import { DISCONNECTED, type PendingCall } from '../../../src/backend/facade/bridge';
+import { DISCONNECTED } from '../../../src/backend/facade/bridge';
+
+/** A call as the fake bridge keeps it, whatever its method. */
+interface AnyPending {
+  done: (...args: any[]) => void;
+  reports: Record<string, ((...args: any[]) => void) | undefined>;
+  failure: unknown[];
+}
 
 class FakeAudio extends EventTarget {
   src = '';
@@ -31,7 +38,7 @@ class FakeAudio extends EventTarget {
 interface Sent {
   method: string;
   args: unknown[];
-  pending: PendingCall;
+  pending: AnyPending;
 }
 
 function setup() {
@@ -39,7 +46,7 @@ function setup() {
   const audio = new FakeAudio();
   const bridge = {
     base: 'http://127.0.0.1:1/secret/',
-    call: (method: string, args: unknown[], pending: PendingCall) => void sent.push({ method, args, pending }),
+    call: (method: string, args: unknown[], pending: AnyPending) => void sent.push({ method, args, pending }),
   };
   const player = createPlayer(bridge as never, () => audio as unknown as AudioLike);
   const opens = () => sent.filter((s) => s.method === 'player.open');
@@ -93,7 +100,7 @@ describe('onDone comes exactly once per play', () => {
   ])('a play that %s ends at once', (_name, args) => {
     const t = setup();
     const a = t.start('first');
-    a.open.pending.done(...args);
+    a.open.pending.done(...(args as [boolean, string?]));
     expect(a.doneCount()).toBe(1);
     expect(t.audio.played).toBe(0);
   });

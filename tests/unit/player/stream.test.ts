@@ -7,12 +7,8 @@ import { Registry, type CallHandle } from '../../../src/backend/service/registry
 import { BridgeServer } from '../../../src/backend/service/server';
 import { ChildSet, type Backend } from '../../../src/backend/service/context';
 import { RUN_NONCE, markValue } from '../../../src/backend/service/engine/cmdline';
-import {
-  parsePlayCommand,
-  playSeconds,
-  register,
-  streamArguments,
-} from '../../../src/backend/service/player';
+import { register } from '../../../src/backend/service/player';
+import { parsePlayCommand, playSeconds, streamArguments } from '../../../src/backend/service/engine/playCommand';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-player-'));
 const tone = path.join(dir, 'tone 3s.wav');

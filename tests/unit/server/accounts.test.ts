@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers';
-import { ErrorCode as E } from '../../../src/backend/shared/errorcode';
+import { ErrorCode as E } from '../../../src/backend/shared/errorCode';
 
 let clock = Date.parse('2026-06-01T10:00:00Z');
 const now = () => clock;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
-import { register, serviceTarget, ServiceClient, SERVICE_UNAVAILABLE } from '../../../src/backend/service/serviceclient';
+import { register, serviceTarget, ServiceClient, SERVICE_UNAVAILABLE } from '../../../src/backend/service/serviceClient';
 import type { Backend } from '../../../src/backend/service/context';
 import { startTestService, tempDir } from './helpers';
 import { core } from '../../../src/server/core';

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Registry, type CallHandle } from '../../../src/backend/service/registry';
 import type { Backend } from '../../../src/backend/service/context';
 import { register as registerStore } from '../../../src/backend/service/store';
-import { register as registerService } from '../../../src/backend/service/serviceclient';
+import { register as registerService } from '../../../src/backend/service/serviceClient';
 import { register as registerAccount, parseCaptchaText } from '../../../src/backend/service/account';
 import { tempDir } from './helpers';
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService, type ServiceOptions } from '../../../src/server/service';
-import { SERVICE_HEADERS } from '../../../src/backend/shared/errorcode';
+import { SERVICE_HEADERS } from '../../../src/backend/shared/errorCode';
 
 export function tempDir(prefix = 'qv-svc-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));

@@ -4,7 +4,7 @@ import { core } from '../../../src/server/core';
 import type { Feature } from '../../../src/server/feature';
 import { fail } from '../../../src/server/http';
 import { messageOf } from '../../../src/server/messages';
-import { ErrorCode } from '../../../src/backend/shared/errorcode';
+import { ErrorCode } from '../../../src/backend/shared/errorCode';
 
 // a part added the way every part is added: a migration and its routes
 const echo: Feature = {

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from './helpers';
-import { ffmpeg, hear, meanVolume, probeDuration, signUp, startJobService, stereoMix, TERMINAL, type JobTestService } from './jobhelpers';
+import { ffmpeg, hear, meanVolume, probeDuration, signUp, startJobService, stereoMix, TERMINAL, type JobTestService } from './jobHelpers';
 
 const FOX = 'the quick brown fox jumps over the lazy dog';
 let svc: JobTestService;

@@ -3,14 +3,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, tempDir, type TestService } from './helpers';
 import { browser, startProvider, type TestProvider } from './oidc';
-import { ServiceClient } from '../../../src/backend/service/serviceclient';
-import { providerSignIn } from '../../../src/backend/service/providerlogin';
+import { ServiceClient } from '../../../src/backend/service/serviceClient';
+import { providerSignIn } from '../../../src/backend/service/providerLogin';
 import { Registry, type CallHandle } from '../../../src/backend/service/registry';
 import type { Backend } from '../../../src/backend/service/context';
 import { register as registerStore } from '../../../src/backend/service/store';
-import { register as registerService } from '../../../src/backend/service/serviceclient';
+import { register as registerService } from '../../../src/backend/service/serviceClient';
 import { register as registerAccount } from '../../../src/backend/service/account';
-import { ErrorCode as E } from '../../../src/backend/shared/errorcode';
+import { ErrorCode as E } from '../../../src/backend/shared/errorCode';
 
 let provider: TestProvider;
 let svc: TestService;

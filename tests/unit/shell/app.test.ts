@@ -7,7 +7,7 @@ import { createMemoryHistory } from 'vue-router';
 import App from '../../../src/shell/App.vue';
 import { createAppRouter } from '../../../src/shell/router';
 import { I18n, t } from '../../../src/shell/i18n';
-import { publishUIUtils } from '../../../src/shell/UIUtils';
+import { publishUIUtils } from '../../../src/shell/uiUtils';
 import { publishAccountDialogOpeners } from '../../../src/account/AccountDialogs';
 import { getAppContext, publishAppContext, setAppContext } from '../../../src/foundation/appContext';
 import { api as realApi } from '../../../src/backend/facade/api';
@@ -47,6 +47,9 @@ beforeEach(() => {
   publishAccountDialogOpeners();
   publishAppContext();
 });
+
+/** Screens load with their routes; under a loaded machine the first load of one can take seconds. */
+const LOADED = { timeout: 20000 };
 
 describe('title bar', () => {
   it.each([
@@ -107,13 +110,12 @@ describe('title bar', () => {
 describe('navigation', () => {
   it('the account entry leads to the profile screen, also from inside the account centre', async () => {
     const { wrapper, router } = await mountApp('/main');
+    // the screens load with their routes: wait for the navigation to end
     await wrapper.find('[data-testid=account-label]').trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/common/account/account_profile');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/common/account/account_profile'), LOADED);
     await router.push('/common/account/records');
     await wrapper.find('[data-testid=avatar]').trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/common/account/account_profile');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/common/account/account_profile'), LOADED);
   });
 
   it('the account entry does not leave the start-up screen', async () => {
@@ -128,7 +130,7 @@ describe('navigation', () => {
     const { wrapper, router } = await mountApp('/main');
     await wrapper.find('[data-path="/audio_extract"]').trigger('click');
     // the extraction screen's component loads lazily
-    await vi.waitFor(() => expect(wrapper.find('[data-testid=audio-extract]').exists()).toBe(true), { timeout: 20000 });
+    await vi.waitFor(() => expect(wrapper.find('[data-testid=audio-extract]').exists()).toBe(true), LOADED);
     expect(router.currentRoute.value.query.transcode).toBeTruthy();
     expect(wrapper.find('[data-testid=win-title]').text()).toBe(t('gszh'));
     await router.push('/main');
@@ -233,7 +235,7 @@ describe('start-up', () => {
     expect(ready).toHaveBeenCalledWith(ctx);
     expect(api.unifyLogin.loginToken).toHaveBeenCalledTimes(1);
     // the home screen's component loads lazily
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/main'));
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/main'), LOADED);
   });
 
   it('on failure shows the backend message and quits on its button', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '../../../src/shell/i18n';
-import { uiUtils } from '../../../src/shell/UIUtils';
+import { uiUtils } from '../../../src/shell/uiUtils';
 import { uiState } from '../../../src/shell/uiState';
 
 const flush = async () => {
@@ -36,8 +36,7 @@ describe('progress overlay', () => {
     expect(masks()[0].textContent).toBe('third');
 
     uiUtils.hideProgressDialog();
-    await wait(450);
-    expect(shownMasks()).toHaveLength(0);
+    await vi.waitFor(() => expect(shownMasks()).toHaveLength(0));
     expect(uiState.loadingDialog).toBeNull();
   });
 

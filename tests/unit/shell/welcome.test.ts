@@ -5,7 +5,7 @@ import ElementPlus from 'element-plus';
 import { api as realApi } from '../../../src/backend/facade/api';
 import WelcomeView from '../../../src/shell/WelcomeView.vue';
 import { I18n } from '../../../src/shell/i18n';
-import { md5String } from '../../../src/foundation/CryptoUtils';
+import { md5String } from '../../../src/foundation/cryptoUtils';
 
 vi.mock('../../../src/backend/facade/api', async () => {
   const { vi } = await import('vitest');

@@ -6,7 +6,7 @@ import ts from 'typescript';
 import { decodeSilk, encodeSilk, PCM_RATE, runCoder, SILK_MAGIC } from '../../../src/backend/silk/silk-coder';
 import { register as registerRunners, percentLines } from '../../../src/backend/service/engine/runners';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { ffmpeg, makeBackend, tempDir } from '../engine/helpers';
 
 let dir = '';

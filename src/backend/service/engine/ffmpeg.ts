@@ -1,6 +1,6 @@
-// What the runners and the probe share about the FFmpeg programs: their
-// names, the progress stream, the choice of an error line and the codecs
-// that this build can decode.
+// What the runners, the probe and the player share about the FFmpeg
+// programs: their names, the progress stream, the choice of an error line
+// and the codecs that this build can decode.
 import { spawn } from 'node:child_process';
 
 export const FFMPEG = 'ffmpeg';
@@ -76,11 +76,16 @@ const GENERIC_LINES: RegExp[] = [
 // "file:/home/me/Music/song.mp3: Invalid data…": the path before the reason, kept as the file's name
 const PATH_PREFIX = /^(?:file:)?(?:[A-Za-z]:)?[\\/](?:.*[\\/])?([^\\/]*?): /;
 
+/** A line of FFmpeg's log without the "[component @ 0x…]" prefixes that name its source. */
+export function withoutLogPrefix(line: string): string {
+  return line.replace(/^(\[[^\]\n]*? @ (0x)?[0-9a-f]+\]\s*)+/i, '');
+}
+
 /** The line of FFmpeg's error output that tells the user why a run failed. */
 export function errorMessage(stderr: string): string {
   const lines = stderr
     .split(/\r?\n|\r/)
-    .map((l) => l.replace(/^(\[[^\]\n]*? @ (0x)?[0-9a-f]+\]\s*)+/i, '').trim().replace(PATH_PREFIX, '$1: '))
+    .map((l) => withoutLogPrefix(l).trim().replace(PATH_PREFIX, '$1: '))
     .filter((l) => l.length > 0);
   for (let i = lines.length - 1; i >= 0; i--) {
     if (!GENERIC_LINES.some((re) => re.test(lines[i]))) return lines[i];

@@ -7,7 +7,8 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from '../context.js';
 import type { CallHandle } from '../registry.js';
-import { ACTION_CODES } from '../appcontext.js';
+import type { RunnerName } from '../../shared/methods.js';
+import { ACTION_CODES } from '../appContext.js';
 import { BadCommandError, movieSources, RUN_NONCE, splitCommand } from './cmdline.js';
 import {
   commandLine,
@@ -26,7 +27,7 @@ import { relayInputs } from './relay.js';
 
 export interface ProgramSpec {
   /** The bridge method that runs it. */
-  method: string;
+  method: RunnerName;
   /** Name used in messages and the log. */
   label: string;
   /** The program to start, or null when none is available. */

@@ -12,7 +12,7 @@ import TextUtils, {
   progressValue,
   randomUUID,
   replace,
-} from '../../../src/foundation/TextUtils';
+} from '../../../src/foundation/textUtils';
 
 describe('format', () => {
   it.each([

@@ -7,7 +7,7 @@ import MediaUitl, {
   getChannelsNames,
   isMpegh3dAudioInfo,
   isMpegh3dMediaInfo,
-} from '../../../src/foundation/MediaUitl';
+} from '../../../src/foundation/mediaUtil';
 
 const t = (key: string) => `#${key}`;
 

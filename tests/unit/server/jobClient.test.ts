@@ -5,15 +5,15 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBackend, type FakeCall } from '../engine/helpers';
-import { fetchableAddress, register as registerJobClient } from '../../../src/backend/service/jobclient';
+import { fetchableAddress, register as registerJobClient } from '../../../src/backend/service/jobClient';
 import { download } from '../../../src/backend/service/download';
-import { register as registerService, ServiceClient } from '../../../src/backend/service/serviceclient';
+import { register as registerService, ServiceClient } from '../../../src/backend/service/serviceClient';
 import { register as registerStore } from '../../../src/backend/service/store';
 import { register as registerAccount } from '../../../src/backend/service/account';
 import Database from 'better-sqlite3';
 import type { Backend } from '../../../src/backend/service/context';
 import { tempDir } from './helpers';
-import { ffmpeg, startJobService, TERMINAL, type JobTestService } from './jobhelpers';
+import { ffmpeg, startJobService, TERMINAL, type JobTestService } from './jobHelpers';
 
 let svc: JobTestService;
 let token: string;

@@ -3,7 +3,7 @@
 // Every call resolves to one envelope, also when the service can't be reached.
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { ErrorCode, SERVICE_HEADERS, type Envelope } from '../shared/errorcode.js';
+import { ErrorCode, SERVICE_HEADERS, type Envelope } from '../shared/errorCode.js';
 import type { Backend } from './context.js';
 import { startService, isLoopbackHost } from '../../server/service.js';
 import { prefixedLog } from '../../server/log.js';

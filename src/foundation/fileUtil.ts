@@ -1,5 +1,5 @@
 // File names, extensions, sizes and media types, on texts alone ("/" as separator).
-import { replace } from './TextUtils';
+import { replace } from './textUtils';
 
 /** Characters that no file name may hold: \ / : * ? " < > | ` ' */
 export const ILLEGAL_FILE_NAME_CHARS: readonly string[] = ['\\', '/', ':', '*', '?', '"', '<', '>', '|', '`', "'"];

@@ -7,9 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Backend } from './context.js';
 import type { CallHandle } from './registry.js';
-import type { ServiceClient } from './serviceclient.js';
+import type { AsyncArgs, AsyncDone, AsyncName, AsyncReports } from '../shared/methods.js';
+import type { ServiceClient } from './serviceClient.js';
 import { saveResponse } from './download.js';
-import { ErrorCode, type Envelope } from '../shared/errorcode.js';
+import { ErrorCode, type Envelope } from '../shared/errorCode.js';
 import { isLoopbackHost } from '../../server/loopback.js';
 
 type Failure = { status: number; msg: string };
@@ -136,7 +137,8 @@ export function register(backend: Backend): void {
   if (!service) throw new Error('the job client needs the service client');
   const client = new JobClient(service);
   const disconnected = (message: string) => [false, failure(ErrorCode.ERROR_CODE_SERVER_ERROR, message)];
-  const add = (name: string, fn: (call: CallHandle, ...args: any[]) => Promise<void>) => registry.addAsync(name, fn, disconnected);
+  const add = <K extends AsyncName>(name: K, fn: (call: CallHandle<AsyncDone<K>, AsyncReports<K>>, ...args: AsyncArgs<K>) => Promise<void>) =>
+    registry.addAsync(name, fn, disconnected);
 
   add('server.loadSttConfig', async (call) => complete(call, await service.call('/tasks/stt/config', undefined, { auth: false })));
   add('server.loadTtsConfig', async (call) => {

@@ -5,8 +5,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
-import { format } from '../../../src/foundation/TextUtils';
-import { secondsToHHmmssSSS } from '../../../src/foundation/DateUtils';
+import { format } from '../../../src/foundation/textUtils';
+import { secondsToHHmmssSSS } from '../../../src/foundation/dateUtils';
 import {
   AudioVolumeItem,
   buildVolumeFilter,

@@ -18,7 +18,7 @@ import FileUtil, {
   isVideoFile,
   removeExtDots,
   toLinuxPath,
-} from '../../../src/foundation/FileUtil';
+} from '../../../src/foundation/fileUtil';
 
 describe('extension lists and media types', () => {
   it('hold the listed entries, each lower case with its dot', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Registry, type CallHandle } from '../../../src/backend/service/registry';
-import { isOwnOrigin, register, toMediaStream, type ObservedResponse } from '../../../src/backend/service/mediadetect';
+import { isOwnOrigin, register, toMediaStream, type ObservedResponse } from '../../../src/backend/service/mediaDetect';
 
 const response = (over: Partial<ObservedResponse>): ObservedResponse => ({
   url: 'https://cdn.example.com/a.mp3',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import CryptoUtils, { md5, md5String } from '../../../src/foundation/CryptoUtils';
+import CryptoUtils, { md5, md5String } from '../../../src/foundation/cryptoUtils';
 
 const nodeMd5 = (data: string | Uint8Array) => createHash('md5').update(data).digest('hex');
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
 import { splitCommand, RUN_NONCE } from '../../../src/backend/service/engine/cmdline';
-import { format } from '../../../src/foundation/TextUtils';
+import { format } from '../../../src/foundation/textUtils';
 import { reverbFragment, reverbPreset, type ReverbValues } from '../../../src/tools/effects/reverbPresets';
 import { chorusFragment, type ChorusTemplates } from '../../../src/tools/effects/chorusPresets';
 import { freeWorkPath, isWavPath, pitchText } from '../../../src/tools/effects/pitchValues';

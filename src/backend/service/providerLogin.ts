@@ -4,9 +4,9 @@
 // outcome, also when the browser tab is left open or closed.
 import http from 'node:http';
 import crypto from 'node:crypto';
-import { ErrorCode, type Envelope } from '../shared/errorcode.js';
+import { ErrorCode, type Envelope } from '../shared/errorCode.js';
 import type { UnifyAccount } from '../shared/types.js';
-import type { ServiceClient } from './serviceclient.js';
+import type { ServiceClient } from './serviceClient.js';
 
 export const SIGN_IN_TIMEOUT_MS = 180 * 1000;
 

@@ -1,6 +1,6 @@
 // Words for audio streams and channel layouts, FFmpeg's layout channels, MPEG-H 3D audio tests.
 import type { AudioInfo, MediaInfo } from '../backend/shared/types';
-import { hasContent, numberText, type Translate } from './TextUtils';
+import { hasContent, numberText, type Translate } from './textUtils';
 
 const CHANNEL_COUNT_KEYS: { [count: number]: string } = { 1: 'dsd', 2: 'lts', 4: 'sshr', 6: 'wdysd', 8: 'qdysd' };
 

@@ -6,8 +6,8 @@ import DateUtils, {
   secondsToHHmmssSSS,
   secondsToStructTime,
   structTimeToSeconds,
-} from '../../../src/foundation/DateUtils';
-import SystemUtil, { currentTimeMillis } from '../../../src/foundation/SystemUtil';
+} from '../../../src/foundation/dateUtils';
+import SystemUtil, { currentTimeMillis } from '../../../src/foundation/systemUtil';
 
 describe('clock texts', () => {
   it.each([

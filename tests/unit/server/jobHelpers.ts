@@ -8,7 +8,7 @@ import { jobsFeature } from '../../../src/server/jobs/feature';
 import type { JobService } from '../../../src/server/jobs/service';
 import type { JobSettings } from '../../../src/server/jobs/service';
 import { fail } from '../../../src/server/http';
-import { ErrorCode } from '../../../src/backend/shared/errorcode';
+import { ErrorCode } from '../../../src/backend/shared/errorCode';
 import { startTestService, type TestService } from './helpers';
 
 export interface JobTestService extends TestService {

@@ -50,3 +50,15 @@ export interface RemoteTaskPage {
   number: number;
   last: boolean;
 }
+
+/** A voice of the text-to-speech engine. */
+export interface TtsVoice {
+  id: string;
+  name: string;
+  demoUrl: string;
+  female: boolean;
+  child: boolean;
+  english: boolean;
+  local: boolean;
+  advanced: boolean;
+}

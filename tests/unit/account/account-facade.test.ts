@@ -3,7 +3,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeCosUpload, makeUnifyLogin, setCaptchaPrompt, type CaptchaSession } from '../../../src/backend/facade/account';
 import { EventBus } from '../../../src/backend/facade/events';
-import type { PendingCall } from '../../../src/backend/facade/bridge';
+
+/** A call as the fake bridge keeps it, whatever its method. */
+interface PendingCall {
+  done: (...args: any[]) => void;
+  reports: Record<string, ((...args: any[]) => void) | undefined>;
+  failure: unknown[];
+}
 
 interface Sent {
   method: string;
