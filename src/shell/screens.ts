@@ -36,5 +36,10 @@ export const screens: Record<string, ScreenLoader> = {
   '/audio_channel_merge': () => import('../tools/effects/AudioChannelMergeView.vue'),
   '/audio_tag': () => import('../tools/metadata/AudioTagView.vue'),
   '/audio_lrc': () => import('../tools/metadata/AudioLrcView.vue'),
+  '/common/account': () => import('../account/AccountCenterView.vue'),
+  '/common/account/account_profile': () => import('../account/AccountProfileView.vue'),
+  '/common/account/share_app': () => import('../account/UnifyShareAppView.vue'),
+  '/common/account/complaint': () => import('../account/AdComplaintView.vue'),
   '/common/account/records': () => import('../history/RecordsView.vue'),
+  '/common/account/about_us': () => import('../account/AboutUsView.vue'),
 };

@@ -218,8 +218,12 @@ describe('the desktop account client', () => {
 
   it('unRegister deletes the account; signing in then fails', async () => {
     await d.call('unifyLogin.loginPwd', 'desk@example.com', 'desk password', await ticket(d, 'login'));
+    d.events.length = 0;
     expect(await d.call('unifyLogin.unRegister')).toEqual([true, {}]);
+    // signed out here at once, and the title bar hears of it, whatever the page does next
     expect(d.sync('unifyLogin.notLogin')).toBe(true);
+    expect(d.events).toEqual(['EVENT_NAME_ACCOUNT_RELOADED']);
+    expect(fs.existsSync(path.join(d.data, 'session-token'))).toBe(false);
     const [ok, msg] = await d.call('unifyLogin.loginPwd', 'desk@example.com', 'desk password', await ticket(d, 'login'));
     expect([ok, msg]).toEqual([false, 'Wrong account name or password.']);
     expect(await d.call('unifyLogin.unRegister')).toEqual([false, 'Please sign in first.']);

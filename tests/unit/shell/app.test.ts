@@ -6,6 +6,7 @@ import * as ElementPlusIcons from '@element-plus/icons-vue';
 import { createMemoryHistory } from 'vue-router';
 import App from '../../../src/shell/App.vue';
 import { createAppRouter } from '../../../src/shell/router';
+import { addAccountCenterCustomMenus } from '../../../src/shell/accountMenus';
 import { I18n, t } from '../../../src/shell/i18n';
 import { publishUIUtils } from '../../../src/shell/UIUtils';
 import { publishAccountDialogOpeners } from '../../../src/account/AccountDialogs';
@@ -28,7 +29,11 @@ async function mountApp(start: string, platform = 'win32') {
   await router.isReady();
   // the icons are global components, as the page start registers them
   const wrapper = mount(App, {
-    global: { plugins: [router, ElementPlus, I18n], components: ElementPlusIcons },
+    global: {
+      plugins: [router, ElementPlus, I18n],
+      components: ElementPlusIcons,
+      config: { globalProperties: { $addAccountCenterCustomMenus: addAccountCenterCustomMenus } },
+    },
     attachTo: document.body,
   });
   await flushPromises();
@@ -107,13 +112,13 @@ describe('title bar', () => {
 describe('navigation', () => {
   it('the account entry leads to the profile screen, also from inside the account centre', async () => {
     const { wrapper, router } = await mountApp('/main');
+    // the centre's screens load on first use
+    const shown = (path: string) => vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 10000 });
     await wrapper.find('[data-testid=account-label]').trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/common/account/account_profile');
+    await shown('/common/account/account_profile');
     await router.push('/common/account/records');
     await wrapper.find('[data-testid=avatar]').trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/common/account/account_profile');
+    await shown('/common/account/account_profile');
   });
 
   it('the account entry does not leave the start-up screen', async () => {
