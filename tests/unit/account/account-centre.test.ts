@@ -74,7 +74,7 @@ async function mountAt(...paths: string[]) {
   for (const p of paths) await router.push(p);
   await router.isReady();
   const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [router, ElementPlus, I18n], config: { globalProperties: { $addAccountCenterCustomMenus: addAccountCenterCustomMenus } } },
+    global: { plugins: [router, ElementPlus, I18n], mocks: { $addAccountCenterCustomMenus: addAccountCenterCustomMenus } },
     attachTo: document.body,
   });
   await flushPromises();

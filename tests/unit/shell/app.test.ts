@@ -32,7 +32,7 @@ async function mountApp(start: string, platform = 'win32') {
     global: {
       plugins: [router, ElementPlus, I18n],
       components: ElementPlusIcons,
-      config: { globalProperties: { $addAccountCenterCustomMenus: addAccountCenterCustomMenus } },
+      mocks: { $addAccountCenterCustomMenus: addAccountCenterCustomMenus },
     },
     attachTo: document.body,
   });
