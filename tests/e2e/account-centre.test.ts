@@ -14,7 +14,7 @@ const NAME = 'rosa.quint@example.com';
 const PASSWORD = 'centre-password-1';
 const WAIT = { timeout: 20000 };
 
-const dataDir = tempDir('qv-centre-');
+const dataDir = tempDir('qv-acct-centre-');
 const shotsDir = tempDir('qv-shots-');
 // names with blanks, '#', '%' and '?' must still reach the right file
 const SHOTS = [path.join(shotsDir, 'screen shot #1.png'), path.join(shotsDir, 'second 100% #2?.png')];
