@@ -22,6 +22,10 @@ declare global {
 }
 
 declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** The name reported to the usage statistics, where it differs from the component's. */
+    screenName?: string;
+  }
   interface ComponentCustomProperties {
     $t: (key: string, ...args: unknown[]) => string;
     $addAccountCenterCustomMenus: (menus: AccountMenu[]) => void;

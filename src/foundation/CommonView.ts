@@ -8,7 +8,7 @@ import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { api } from '../backend/facade/api';
 import { getAppContext, hasAppContext } from './appContext';
-import type { ToastType, UIUtilsService } from './uiService';
+import type { AlertSeverity, ToastType, UIUtilsService } from './uiService';
 
 export type UiUtils = UIUtilsService;
 export type { ToastType };
@@ -42,7 +42,9 @@ export default defineComponent({
   },
   created() {
     // the usage statistics point, once the application context exists
-    if (hasAppContext()) api.unifyStatistics.checkPoint(String(this.$options.name ?? ''));
+    // a screen whose statistics name differs from its component name gives it as `screenName`
+    const options = this.$options as { name?: string; screenName?: string };
+    if (hasAppContext()) api.unifyStatistics.checkPoint(String(options.screenName ?? options.name ?? ''));
   },
   methods: {
     /** The one modal progress dialog; `msg` (key or text) defaults to "lib_common_jzz"; a second call only changes the text. */
@@ -72,7 +74,7 @@ export default defineComponent({
     },
     /**
      * A modal message box; texts are keys or ready texts shown as plain text.
-     * With `cancelText` it is a confirmation box with two buttons.
+     * With `cancelText` it is a confirmation box with two buttons; `severity` gives it an icon.
      */
     alert(
       title?: string | null,
@@ -81,8 +83,9 @@ export default defineComponent({
       onOk?: (() => void) | null,
       cancelText?: string | null,
       onCancel?: (() => void) | null,
+      severity?: AlertSeverity | null,
     ): void {
-      uiUtils()?.alert(title, content, okText, onOk, cancelText, onCancel);
+      uiUtils()?.alert(title, content, okText, onOk, cancelText, onCancel, severity);
     },
     /** Sets the window title to the text of `key`. */
     setTitle(key: string): void {

@@ -8,6 +8,9 @@ export type ItemSelectedListener = (index: number, item: string) => void;
 
 type Listener = (() => void) | null | undefined;
 
+/** The icon a message box shows beside its text. */
+export type AlertSeverity = 'success' | 'info' | 'warning' | 'error';
+
 export interface UIUtilsService {
   showProgressDialog(key?: string | null): void;
   hideProgressDialog(): void;
@@ -22,6 +25,7 @@ export interface UIUtilsService {
     onOk?: Listener,
     cancelText?: string | null,
     onCancel?: Listener,
+    severity?: AlertSeverity | null,
   ): void;
   alertItems(
     title?: string | null,

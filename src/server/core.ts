@@ -42,7 +42,9 @@ export const core: Feature = {
         const id = ctx.settings.providers[p]?.clientId;
         providers[APP_ID_FIELDS[p]] = typeof id === 'string' ? id : '';
       }
-      return { loginTypes: ['PWD'], registerTypes: ctx.settings.registerTypes, ...providers };
+      const { supportMenu, shareContent, recommended, customData, feedbackUrl } = ctx.settings.centre ?? {};
+      const centre = { supportMenu, shareContent, recommended, customData, feedbackUrl };
+      return { loginTypes: ['PWD'], registerTypes: ctx.settings.registerTypes, ...providers, ...centre };
     });
   },
 };

@@ -45,6 +45,14 @@ export interface ServiceSettings {
   registerTypes: ('EMAIL' | 'PHONE')[];
   mail: { from: string; smtp?: SmtpSettings };
   providers: Partial<Record<ProviderName, ProviderSettings>>;
+  /** What the desktop's account centre shows, given to it in /config; the desktop's bundled values stand for what is left out. */
+  centre: {
+    supportMenu?: boolean;
+    shareContent?: string;
+    recommended?: unknown[];
+    customData?: Record<string, string>;
+    feedbackUrl?: string;
+  };
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -52,6 +60,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   registerTypes: ['EMAIL', 'PHONE'],
   mail: { from: 'Quavrel <no-reply@localhost>' },
   providers: {},
+  centre: {},
 };
 
 function isObject(v: unknown): v is Record<string, any> {

@@ -1,13 +1,9 @@
 // The account centre's entries that the shell adds to the list it builds.
 import { t } from '../foundation/i18n';
+import type { MenuEntry } from '../account/accountMenu';
 
-export interface AccountMenu {
-  /** Class names of the icon font the account centre draws its entries with. */
-  icon: string;
-  text: string;
-  path?: string;
-  onClick?: () => void;
-}
+/** An entry of the centre's list (icon-font class names, text, and a path or an action). */
+export type AccountMenu = MenuEntry;
 
 export const ICON_LIST = 'iconfont icon-list';
 export const ICON_CLOUD = 'iconfont icon-cloud';

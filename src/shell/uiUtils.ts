@@ -42,8 +42,8 @@ export const uiUtils: UIUtilsService = {
   toastSuccess: (key) => createUIUtilApp().toastSuccess(key),
   toastWarn: (key) => createUIUtilApp().toastWarn(key),
   toastError: (key) => createUIUtilApp().toastError(key),
-  alert: (title, content, okText, onOk, cancelText, onCancel) =>
-    createUIUtilApp().alert(title, content, okText, onOk, cancelText, onCancel),
+  alert: (title, content, okText, onOk, cancelText, onCancel, severity) =>
+    createUIUtilApp().alert(title, content, okText, onOk, cancelText, onCancel, severity),
   alertItems: (title, items, onItemSelectedListener, onCancel) =>
     createUIUtilApp().alertItems(title, items, onItemSelectedListener, onCancel),
 };

@@ -425,13 +425,14 @@ export const ACCOUNT_CENTER: ScreenDef = {
   screen: 'AccountCenterView',
   title: 'lib_plugins_grzx',
   localFile: false,
+  load: () => import('../account/AccountCenterView.vue'),
 };
 
 /** The account centre's screens; the first is where the centre opens. */
 export const ACCOUNT_SCREENS: readonly ScreenDef[] = [
-  { path: '/common/account/account_profile', screen: 'AccountProfileView', title: 'lib_plugins_zhxx', localFile: false },
-  { path: '/common/account/share_app', screen: 'UnifyShareAppView', title: 'lib_plugins_fxgpy', localFile: false },
-  { path: '/common/account/complaint', screen: 'AdComplaintView', title: 'lib_plugins_jbhts', localFile: false },
+  { path: '/common/account/account_profile', screen: 'AccountProfileView', title: 'lib_plugins_zhxx', localFile: false, load: () => import('../account/AccountProfileView.vue') },
+  { path: '/common/account/share_app', screen: 'UnifyShareAppView', title: 'lib_plugins_fxgpy', localFile: false, load: () => import('../account/UnifyShareAppView.vue') },
+  { path: '/common/account/complaint', screen: 'AdComplaintView', title: 'lib_plugins_jbhts', localFile: false, load: () => import('../account/AdComplaintView.vue') },
   {
     path: '/common/account/records',
     screen: 'RecordsView',
@@ -440,7 +441,7 @@ export const ACCOUNT_SCREENS: readonly ScreenDef[] = [
     load: () => import('../history/RecordsView.vue'),
   },
   { path: '/common/account/remote_records', screen: 'RemoteRecordsView', title: 'yrw', localFile: false },
-  { path: '/common/account/about_us', screen: 'AboutUsView', title: 'gywm', localFile: false },
+  { path: '/common/account/about_us', screen: 'AboutUsView', title: 'gywm', localFile: false, load: () => import('../account/AboutUsView.vue') },
 ];
 
 /** The title key of a screen for a query (the extraction screen's depends on `transcode`). */

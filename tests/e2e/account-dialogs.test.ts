@@ -158,10 +158,11 @@ afterAll(async () => {
 
 describe('a new user', () => {
   it('registers with a code from the outbox and lands in the sign-in dialog', async () => {
-    // the account entry of the title bar leads to the account centre, whose sign-in asks for the dialog
+    // the account entry of the title bar leads to the account centre's profile, whose sign-in button opens the dialog
     await page.click('[data-testid=account-label]');
-    await page.waitForFunction(() => location.hash.startsWith('#/common/account/account_profile'));
-    await request('showLoginDiaLog', 'LoginDialog');
+    await page.waitForFunction(() => location.hash.startsWith('#/common/account/account_profile'), null, WAIT);
+    await page.locator('[data-testid=profile-login]').click(WAIT);
+    await dialog('LoginDialog').waitFor(WAIT);
     await dialog('LoginDialog').locator('[data-testid=login-register]').click();
     await dialog('RegisterDialog').waitFor();
     expect(await dialog('LoginDialog').count()).toBe(0);

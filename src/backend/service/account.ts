@@ -141,10 +141,9 @@ export class AccountClient {
     if (!this.loadToken()) return [false, this.local(ErrorCode.ERROR_CODE_NOT_LOGIN).msg];
     const env = await this.service.call('/account/unregister', {});
     if (env.status !== ErrorCode.ERROR_CODE_SUCCESS) return [false, env.msg || SERVICE_UNAVAILABLE];
-    // the account is gone; the page's logout that follows tells the screens
-    this.service.token = null;
-    this.account = null;
-    this.store.clear();
+    // the account is gone: signed out here whatever the page does with its answer
+    this.clear();
+    this.backend.server?.broadcast(EVENT_NAME_ACCOUNT_RELOADED);
     return [true, env.data ?? {}];
   }
 

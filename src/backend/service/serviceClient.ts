@@ -9,6 +9,30 @@ import { startService, isLoopbackHost } from '../../server/service.js';
 import { prefixedLog } from '../../server/log.js';
 
 export const SERVICE_UNAVAILABLE = 'account service not available';
+/** The account centre's configuration, as the service may give it in /config. */
+export interface CentreConfig {
+  supportMenu: boolean;
+  shareContent: string;
+  recommended: unknown[];
+  customData: Record<string, string>;
+  feedbackUrl: string;
+}
+
+/** The centre's members of a /config answer; a member of the wrong type is left out. */
+export function centreConfigOf(config: Record<string, unknown> | null): Partial<CentreConfig> {
+  const out: Partial<CentreConfig> = {};
+  if (!config) return out;
+  if (typeof config.supportMenu === 'boolean') out.supportMenu = config.supportMenu;
+  if (typeof config.shareContent === 'string') out.shareContent = config.shareContent;
+  if (Array.isArray(config.recommended)) out.recommended = config.recommended;
+  if (typeof config.feedbackUrl === 'string') out.feedbackUrl = config.feedbackUrl;
+  const custom = config.customData;
+  if (custom && typeof custom === 'object' && !Array.isArray(custom)) {
+    out.customData = Object.fromEntries(Object.entries(custom).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  }
+  return out;
+}
+
 export const APP_ID_FIELDS = ['googleAppId', 'appleAppId', 'microsoftAppId', 'facebookAppId', 'wxAppId', 'qqAppId'] as const;
 
 export type ServiceTarget = { kind: 'embedded' } | { kind: 'remote'; url: string } | { kind: 'invalid'; reason: string };
@@ -139,16 +163,28 @@ export class ServiceClient {
     return this.configOnce;
   }
 
-  /** The six provider ids for the sign-in dialog: the configured ones only, '' for the rest. */
-  async appIds(waitMs = 3000): Promise<Record<(typeof APP_ID_FIELDS)[number], string>> {
-    // start-up waits on this: a service slow to start or answer gives no provider buttons, not a stuck start
+  /** The service's /config, or null when it does not answer within `waitMs`. */
+  private async configWithin(waitMs: number): Promise<Record<string, unknown> | null> {
+    // start-up waits on this: a service slow to start or answer must not hold the start up
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
     const config = await Promise.race([this.config(), late]);
     clearTimeout(timer);
+    return config;
+  }
+
+  /** The six provider ids for the sign-in dialog: the configured ones only, '' for the rest. */
+  async appIds(waitMs = 3000): Promise<Record<(typeof APP_ID_FIELDS)[number], string>> {
+    // a service that does not answer gives no provider buttons
+    const config = await this.configWithin(waitMs);
     const ids = {} as Record<(typeof APP_ID_FIELDS)[number], string>;
     for (const field of APP_ID_FIELDS) ids[field] = typeof config?.[field] === 'string' ? (config[field] as string) : '';
     return ids;
+  }
+
+  /** What the service configures of the account centre; only the members it gives, each of the right type. */
+  async centreConfig(waitMs = 3000): Promise<Partial<CentreConfig>> {
+    return centreConfigOf(await this.configWithin(waitMs));
   }
 
   private unavailable(): Envelope<any> {

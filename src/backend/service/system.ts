@@ -191,8 +191,10 @@ export function register(backend: Backend): void {
         config = readBundledConfig(paths.resources, log);
         const remote = await fetchRemoteConfig(process.env.QV_REMOTE_CONFIG_URL, log);
         if (remote) config = mergeConfig(config, remote);
-        // sign-in buttons get an id only for the providers the service has configured
-        const appIds = backend.service ? await backend.service.appIds() : {};
+        // sign-in buttons get an id only for the providers the service has configured;
+        // what the service says of the account centre is laid over the bundled values
+        const [appIds, centre] = backend.service ? await Promise.all([backend.service.appIds(), backend.service.centreConfig()]) : [{}, {}];
+        config = mergeConfig(config, centre);
         const appContext = {
           ...buildAppContext({ config: { ...config, ...appIds }, paths, appVersion: readAppVersion(), platform: pagePlatform() }),
           storeDamage: storeDamageAtStart(),

@@ -71,6 +71,10 @@ const complaintsMigration = {
     );`,
 };
 
+/** A stored screenshot's file name as the upload makes it; nothing else names one. */
+const SCREENSHOT_NAME = /^[0-9a-f]{24}\.(png|jpg|gif|webp|bmp)$/;
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' };
+
 const IMAGE_KINDS: [string, (b: Buffer) => boolean][] = [
   ['png', (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))],
   ['jpg', (b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))],
@@ -268,6 +272,19 @@ export const accounts: Feature = {
         return { url: `qv-object:${key}` };
       },
       { auth: 'user', body: 'binary' },
+    );
+
+    // a screenshot's link is read back only by its owner: the name is looked up in the caller's own folder
+    router.get(
+      '/account/screenshot/:name',
+      async (req) => {
+        const match = SCREENSHOT_NAME.exec(req.params.name ?? '');
+        if (!match) fail(ErrorCode.ERROR_CODE_NOT_FOUND);
+        const found = await ctx.objects.get(`users/${(req.user as SessionUser).id}/complaints/${match![0]}`);
+        if (!found) fail(ErrorCode.ERROR_CODE_NOT_FOUND);
+        return { stream: found!.stream, type: IMAGE_TYPES[match![1]], size: found!.size };
+      },
+      { auth: 'user' },
     );
 
     if (ctx.testHooks) {

@@ -253,6 +253,30 @@ describe('accounts over HTTP', () => {
     expect((await up(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]))).json.status).toBe(E.ERROR_CODE_FILE_SIZE_EXCEEDS_LIMIT);
   });
 
+  it("a screenshot's link is fetched by its owner only", async () => {
+    const token = (await login('plain@example.com', 'complainer')).data.token;
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('owner only')]);
+    const up = await svc.request('POST', '/account/screenshot', { headers: { 'content-type': 'application/octet-stream', authorization: `Bearer ${token}` }, body: png });
+    const name = up.json.data.url.split('/').pop();
+    const fetch = (route: string, t?: string) => svc.request('GET', route, { headers: t ? { authorization: `Bearer ${t}` } : {} });
+
+    const own = await fetch(`/account/screenshot/${name}`, token);
+    expect(own.status).toBe(200);
+    expect(own.headers['content-type']).toBe('image/png');
+    expect(own.text.endsWith('owner only')).toBe(true);
+
+    await register('other@example.com', 'someone else');
+    const other = (await login('other@example.com', 'someone else')).data.token;
+    type Case = [string, string, string | undefined, number];
+    const refused: Case[] = [
+      ['no session', `/account/screenshot/${name}`, undefined, E.ERROR_CODE_NOT_LOGIN],
+      ["another user's session", `/account/screenshot/${name}`, other, E.ERROR_CODE_NOT_FOUND],
+      ['a name the upload never makes', '/account/screenshot/..%2F..%2Fservice.db', token, E.ERROR_CODE_NOT_FOUND],
+      ['an unknown name', `/account/screenshot/${'0'.repeat(24)}.png`, token, E.ERROR_CODE_NOT_FOUND],
+    ];
+    for (const [what, route, t, status] of refused) expect([what, (await fetch(route, t)).json?.status]).toEqual([what, status]);
+  });
+
   it('unRegister deletes the user with its sessions, codes, complaints and objects; signing in fails after', async () => {
     await register('gone@example.com', 'goodbye pass');
     const token = (await login('gone@example.com', 'goodbye pass')).data.token;

@@ -9,7 +9,8 @@ import type { Backend } from '../../../src/backend/service/context';
 import { register as registerStore } from '../../../src/backend/service/store';
 import { register as registerService } from '../../../src/backend/service/serviceClient';
 import { register as registerAccount, parseCaptchaText } from '../../../src/backend/service/account';
-import { tempDir } from './helpers';
+import { startTestService, tempDir } from './helpers';
+import { centreConfigOf } from '../../../src/backend/service/serviceClient';
 
 const resources = path.resolve(__dirname, '../../../resources');
 
@@ -218,8 +219,12 @@ describe('the desktop account client', () => {
 
   it('unRegister deletes the account; signing in then fails', async () => {
     await d.call('unifyLogin.loginPwd', 'desk@example.com', 'desk password', await ticket(d, 'login'));
+    d.events.length = 0;
     expect(await d.call('unifyLogin.unRegister')).toEqual([true, {}]);
+    // signed out here at once, and the title bar hears of it, whatever the page does next
     expect(d.sync('unifyLogin.notLogin')).toBe(true);
+    expect(d.events).toEqual(['EVENT_NAME_ACCOUNT_RELOADED']);
+    expect(fs.existsSync(path.join(d.data, 'session-token'))).toBe(false);
     const [ok, msg] = await d.call('unifyLogin.loginPwd', 'desk@example.com', 'desk password', await ticket(d, 'login'));
     expect([ok, msg]).toEqual([false, 'Wrong account name or password.']);
     expect(await d.call('unifyLogin.unRegister')).toEqual([false, 'Please sign in first.']);
@@ -235,5 +240,31 @@ describe('the captcha text of the registration and reset dialogs', () => {
     [null, null],
   ])('%j', (text, expected) => {
     expect(parseCaptchaText(text)).toEqual(expected);
+  });
+});
+
+describe("the account centre's members of the service's /config", () => {
+  it.each<[string, Record<string, unknown> | null, object]>([
+    ['no answer', null, {}],
+    ['nothing configured', { loginTypes: ['PWD'] }, {}],
+    [
+      'every member',
+      { supportMenu: true, shareContent: 'Try it', recommended: [1], customData: { wx_corp_kefu_url: 'https://k.example.com' }, feedbackUrl: 'https://f.example.com' },
+      { supportMenu: true, shareContent: 'Try it', recommended: [1], customData: { wx_corp_kefu_url: 'https://k.example.com' }, feedbackUrl: 'https://f.example.com' },
+    ],
+    ['members of the wrong type are left to the bundled values', { supportMenu: 'yes', shareContent: 7, recommended: {}, feedbackUrl: null, customData: [] }, {}],
+    ['only the texts of customData', { customData: { wx_corp_kefu_url: 5, more_ad: 'x' } }, { customData: { more_ad: 'x' } }],
+  ])('%s', (_name, config, expected) => {
+    expect(centreConfigOf(config)).toEqual(expected);
+  });
+
+  it('the service gives what its settings name, and nothing of its own', async () => {
+    const svc = await startTestService({ settings: { centre: { supportMenu: true, feedbackUrl: 'https://f.example.com' } } });
+    try {
+      const data = (await svc.get('/config')).data;
+      expect(centreConfigOf(data)).toEqual({ supportMenu: true, feedbackUrl: 'https://f.example.com' });
+    } finally {
+      await svc.close();
+    }
   });
 });

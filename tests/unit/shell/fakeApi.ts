@@ -81,6 +81,7 @@ export function makeFakeApi() {
     log: vi.fn(),
     openBrowser: vi.fn(),
     showWebViewDialog: vi.fn(),
+    copyToClipboard: vi.fn(),
     rebootApp: vi.fn(),
     unifyStatistics: { checkPoint: vi.fn() },
     unifyLogin: makeFakeUnifyLogin(() => bus),
@@ -109,6 +110,9 @@ export function makeFakeUnifyLogin(bus: () => EventBus) {
     supportLoginType: vi.fn((_type: string) => true),
     supportRegisterType: vi.fn((_type: string) => true),
     logout: vi.fn((cb?: () => void) => cb?.()),
+    reloadUserInfo: vi.fn((cb: Cb) => cb(false, 'no account service')),
+    unRegister: vi.fn((cb: Cb) => cb(true, {})),
+    submitComplaint: vi.fn((_content: string, _contact: string, cb: Cb) => cb(true, { id: 1 })),
     asyncLoadCaptcha: vi.fn((_scene: string, cb: Cb) => cb(true, 'captcha-ticket')),
     loginPwd: vi.fn((_name: string, _password: string, _captcha: unknown, cb: Cb) => cb(true, signedIn)),
     sendCaptchaCode: vi.fn((_name: string, _type: string, _captcha: unknown, cb: Cb) => cb(true, { send_duration_s: 60 })),
@@ -134,6 +138,8 @@ export function makeFakeCommonApi(api: ReturnType<typeof makeFakeApi>) {
     },
     EVENT_NAME_ACCOUNT_RELOADED: api.EVENT_NAME_ACCOUNT_RELOADED,
     fireCustomEvent: (name: string, payload?: unknown) => api.fireCustomEvent(name, payload),
+    proxyDialog: { pickFiles: vi.fn() },
+    commonCosUtil: { uploadFile: vi.fn() },
   };
 }
 
