@@ -6,6 +6,7 @@ import * as ElementPlusIcons from '@element-plus/icons-vue';
 import { createMemoryHistory } from 'vue-router';
 import App from '../../../src/shell/App.vue';
 import { createAppRouter } from '../../../src/shell/router';
+import { addAccountCenterCustomMenus } from '../../../src/shell/accountMenus';
 import { I18n, t } from '../../../src/shell/i18n';
 import { publishUIUtils } from '../../../src/shell/uiUtils';
 import { publishAccountDialogOpeners } from '../../../src/account/AccountDialogs';
@@ -28,7 +29,11 @@ async function mountApp(start: string, platform = 'win32') {
   await router.isReady();
   // the icons are global components, as the page start registers them
   const wrapper = mount(App, {
-    global: { plugins: [router, ElementPlus, I18n], components: ElementPlusIcons },
+    global: {
+      plugins: [router, ElementPlus, I18n],
+      components: ElementPlusIcons,
+      mocks: { $addAccountCenterCustomMenus: addAccountCenterCustomMenus },
+    },
     attachTo: document.body,
   });
   await flushPromises();
