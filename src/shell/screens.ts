@@ -37,4 +37,8 @@ export const screens: Record<string, ScreenLoader> = {
   '/audio_tag': () => import('../tools/metadata/AudioTagView.vue'),
   '/audio_lrc': () => import('../tools/metadata/AudioLrcView.vue'),
   '/common/account/records': () => import('../history/RecordsView.vue'),
+  '/common/account/remote_records': () => import('../remote/RemoteRecordsView.vue'),
+  '/audio_stt': () => import('../remote/AudioSTTView.vue'),
+  '/audio_tts': () => import('../remote/AudioTTSView.vue'),
+  '/audio_vocal_accompaniment': () => import('../remote/AudioVocalAccompanimentView.vue'),
 };
