@@ -1,5 +1,6 @@
 // Rules of the remote-job screens and the cloud task list, kept apart from the
 // screens so that they can be checked without a page.
+import type { TtsVoice } from '../backend/facade/api';
 import type { RemoteTask, RemoteTaskOutput } from '../backend/shared/remotetask';
 import { md5String } from '../foundation/CryptoUtils';
 import { secondsToHHmmssSSS } from '../foundation/DateUtils';
@@ -7,7 +8,7 @@ import { isFileNameLegal } from '../foundation/FileUtil';
 import { getChannelLayoutString } from '../foundation/MediaUitl';
 import { numberText, replace, type Translate } from '../foundation/TextUtils';
 
-export type { RemoteTask, RemoteTaskOutput };
+export type { RemoteTask, RemoteTaskOutput, TtsVoice };
 
 /** A job's display name: the screen's title with every blank as "_". */
 export function jobName(title: string): string {
@@ -41,17 +42,6 @@ export function sttRefusal(s: { signedIn: boolean; config: SttConfig | null; eng
   if (!s.engineId) return { kind: 'warn', key: 'qxzygdhcj' };
   if (s.durationSecond > s.config.maxMinute * 60) return { kind: 'warn', key: 'dsfzynyp', arg: s.config.maxMinute };
   return null;
-}
-
-export interface TtsVoice {
-  id: string;
-  name: string;
-  demoUrl: string;
-  female: boolean;
-  child: boolean;
-  english: boolean;
-  local: boolean;
-  advanced: boolean;
 }
 
 export interface TtsConfig {
