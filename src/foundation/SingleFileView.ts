@@ -15,6 +15,7 @@
 //   probesSource()            whether a chosen file is probed (default yes); unprobed, a chosen file counts as loaded
 //   onScreenEnter()           runs on entering, before the query is read
 //   onFileChosen(file)        a new file was chosen, before it is probed
+//   refusesSource(m)          own checks of a probed file (a length limit); true refuses it
 //   onSourceLoaded(m)         the file was accepted and is shown
 //   previewCommand()          the preview command without trailing blanks; null plays nothing
 //   checkBeforeSavePath()     own start checks before the save-folder stop; false ends the start
@@ -138,6 +139,9 @@ export default defineComponent({
     },
     onScreenEnter(): void {},
     onFileChosen(_file: string): void {},
+    refusesSource(_mediaInfo: MediaInfo): boolean {
+      return false;
+    },
     onSourceLoaded(_mediaInfo: MediaInfo): void {},
     previewCommand(): string | null {
       return null;
@@ -191,6 +195,7 @@ export default defineComponent({
         return;
       }
       if (this.tryToDecodeRareFormats(media, (ok, wavFile) => ok && wavFile && this.onFilesChanged(true, [wavFile], []))) return;
+      if (this.refusesSource(media)) return;
       this.playCmd = format(api.getScript('play_script_5'), file);
       this.mediaInfo = media;
       this.durationSecond = Number(media.seconds) || 0;

@@ -266,9 +266,9 @@ export const TOOLS: readonly ScreenDef[] = [
     sendTo: { position: 5 },
   },
   {
-    // a remote job: its screen is still to be built
     path: '/audio_vocal_accompaniment',
     screen: 'AudioVocalAccompanimentView',
+    load: () => import('../remote/AudioVocalAccompanimentView.vue'),
     title: 'rsfl',
     localFile: true,
     tiles: [{ action: ACTION_DRY_SOUND, title: 'rsfl', tips: 'rsflts', icon: img('qv_icon_vocal_extraction') }],
@@ -353,17 +353,17 @@ export const TOOLS: readonly ScreenDef[] = [
     sendTo: { position: 20 },
   },
   {
-    // a remote job: its screen is still to be built
     path: '/audio_tts',
     screen: 'AudioTTSView',
+    load: () => import('../remote/AudioTTSView.vue'),
     title: 'wzzyy',
     localFile: false,
     tiles: [{ action: ACTION_TTS, title: 'wzzyy', tips: 'wzzyyts', icon: img('qv_icon_tts') }],
   },
   {
-    // a remote job: its screen is still to be built
     path: '/audio_stt',
     screen: 'AudioSTTView',
+    load: () => import('../remote/AudioSTTView.vue'),
     title: 'yyzwz',
     localFile: true,
     tiles: [{ action: ACTION_STT, title: 'yyzwz', tips: 'yyzwzts', icon: img('qv_icon_stt') }],
@@ -440,7 +440,7 @@ export const ACCOUNT_SCREENS: readonly ScreenDef[] = [
     localFile: false,
     load: () => import('../history/RecordsView.vue'),
   },
-  { path: '/common/account/remote_records', screen: 'RemoteRecordsView', title: 'yrw', localFile: false },
+  { path: '/common/account/remote_records', screen: 'RemoteRecordsView', title: 'yrw', localFile: false, load: () => import('../remote/RemoteRecordsView.vue') },
   { path: '/common/account/about_us', screen: 'AboutUsView', title: 'gywm', localFile: false, load: () => import('../account/AboutUsView.vue') },
 ];
 

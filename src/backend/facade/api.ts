@@ -21,7 +21,8 @@ export type { TtsVoice };
 
 export type DoneCb = (success: boolean, msg: string) => void;
 export type ProgressCb = (value: number) => void;
-export type FileStat = { exists: boolean; size: number };
+/** `isFile`: a regular file is there (not a folder). */
+export type FileStat = { exists: boolean; size: number; isFile?: boolean };
 export type FileStatFields = { fileExists: boolean; fileSize: number };
 export type PickCb = (success: boolean, filePaths: string[], bookmarks: string[]) => void;
 

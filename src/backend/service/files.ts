@@ -221,7 +221,7 @@ export function register(backend: Backend): void {
       call.done(
         list.map((p) => {
           const st = typeof p === 'string' && p !== '' ? fs.statSync(p, { throwIfNoEntry: false }) : undefined;
-          return { exists: !!st, size: st?.isFile() ? st.size : 0 };
+          return { exists: !!st, size: st?.isFile() ? st.size : 0, isFile: !!st?.isFile() };
         }),
       );
     },

@@ -117,7 +117,14 @@ describe('file tests and folders', () => {
     fs.writeFileSync(b, '');
     const gone = path.join(dir, 'gone.mp3');
     expect(await callAsync('fs.fileStats', [a, gone, '', dir, b])).toEqual([
-      [{ exists: true, size: 3 }, { exists: false, size: 0 }, { exists: false, size: 0 }, { exists: true, size: 0 }, { exists: true, size: 0 }],
+      [
+        { exists: true, size: 3, isFile: true },
+        { exists: false, size: 0, isFile: false },
+        { exists: false, size: 0, isFile: false },
+        // a folder is there, but no file
+        { exists: true, size: 0, isFile: false },
+        { exists: true, size: 0, isFile: true },
+      ],
     ]);
     expect(await callAsync('fs.deleteFiles', [a, gone, '', b])).toEqual([2]);
     expect([fs.existsSync(a), fs.existsSync(b), fs.existsSync(dir)]).toEqual([false, false, true]);

@@ -160,7 +160,7 @@ describe('navigation', () => {
 
   it.each([
     ['a single-file tool', '/audio_fade', 'back-button'],
-    ['a screen still to come', '/audio_tts', 'back'],
+    ['a remote-job screen', '/audio_tts', 'back-button'],
   ])('the back button of %s goes back in the history', async (_name, path, button) => {
     const { wrapper, router } = await mountApp('/main');
     await router.push(path);

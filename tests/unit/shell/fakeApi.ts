@@ -84,6 +84,17 @@ export function makeFakeApi() {
     copyToClipboard: vi.fn(),
     rebootApp: vi.fn(),
     unifyStatistics: { checkPoint: vi.fn() },
+    // the job client: no answer unless a test gives one
+    server: {
+      loadSttConfig: vi.fn(),
+      loadTtsConfig: vi.fn(),
+      createSttTask: vi.fn(),
+      createTtsTask: vi.fn(),
+      createVocalTask: vi.fn(),
+      loadRemoteReocrds: vi.fn(),
+      deleteRemoteReocrd: vi.fn(),
+    },
+    cosUtil: { uploadFile: vi.fn(), downloadFile: vi.fn() },
     unifyLogin: makeFakeUnifyLogin(() => bus),
     /** A new account client with its default answers, on this bus. */
     freshAccountClient: () => makeFakeUnifyLogin(() => bus),
