@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerNextFileChooser, ffmpeg, openRoute, seedPrefs, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, ffmpeg, openRoute, seedPrefs, startApp, tempDir, translate, type RunningApp } from './harness';
 import { SERVICE_HEADERS } from '../../src/backend/shared/errorCode';
 
 const NAME = 'rosa.quint@example.com';
@@ -23,7 +23,7 @@ const SHARE = 'Quavrel for your audio.\nExtract, convert, edit.\n\nhttps://quavr
 let app: RunningApp;
 let page: Page;
 
-const t = (key: string, ...args: unknown[]) => page.evaluate(([k, a]) => (window as any).__qv.t(k, ...(a as unknown[])), [key, args] as const);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const avatarLetter = () => page.evaluate(() => document.querySelector('[data-testid=avatar-letter]')?.textContent ?? '');
 const testid = (id: string) => page.locator(`[data-testid=${id}]`);
 const dialog = (name: string) => page.locator(`[data-dialog=${name}]`);
