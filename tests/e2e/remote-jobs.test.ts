@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ffmpeg, probe, startApp, tempDir, type RunningApp } from './harness';
+import { ffmpeg, probe, startApp, tempDir, translate, type RunningApp } from './harness';
 import { startService } from '../../src/server/service';
 import { signUp } from '../unit/server/jobHelpers';
 
@@ -23,7 +23,7 @@ const saveDir = tempDir('qv-remote-save-');
 const media = tempDir('qv-remote-media-');
 const opened = path.join(media, 'opened.txt');
 
-const t = (key: string, ...args: unknown[]) => page.evaluate(([k, a]) => (window as any).__qv.t(k, ...(a as unknown[])), [key, args] as const);
+const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
 const rows = () => page.locator('[data-testid="remote-row"]');
 const rowOf = (id: number) => page.locator(`[data-testid="remote-row"][data-task-id="${id}"]`);
 
