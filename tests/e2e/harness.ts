@@ -38,15 +38,21 @@ export function tempDir(prefix = 'qv-e2e-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-async function connect(cdpPort: number, deadline: number): Promise<Browser> {
+/**
+ * Attaches to the window's debugging port. The window picks a free port
+ * itself (port 0) and names it in its profile's DevToolsActivePort file: a
+ * port chosen here and handed over could be taken by another process first.
+ */
+async function connect(portFile: string, deadline: number): Promise<Browser> {
   let last: unknown;
   while (Date.now() < deadline) {
     try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+      const port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
+      if (port > 0) return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     } catch (err) {
       last = err;
-      await new Promise((r) => setTimeout(r, 150));
     }
+    await new Promise((r) => setTimeout(r, 150));
   }
   throw new Error(`could not attach to the window: ${last}`);
 }
@@ -75,14 +81,16 @@ export async function startApp(
   const dataDir = options.dataDir ?? tempDir('qv-data-');
   const prefs = { ...(options.consent === false ? {} : { APP_USER_AGREEMENT: true }), ...options.prefs };
   if (Object.keys(prefs).length) seedPrefs(dataDir, prefs);
-  const cdpPort = await freePort();
+  // a restart on the same data folder must not read the previous window's port
+  const portFile = path.join(dataDir, 'browser-profile', 'DevToolsActivePort');
+  fs.rmSync(portFile, { force: true });
   const backend = spawn(process.execPath, [path.join(projectRoot, 'dist-backend', 'backend', 'main.js')], {
     cwd: projectRoot,
     env: {
       ...process.env,
       QV_DATA_DIR: dataDir,
       QV_WINDOW: 'headless',
-      QV_CDP_PORT: String(cdpPort),
+      QV_CDP_PORT: '0',
       QV_NATIVE_DIALOGS: '0',
       QV_NETWORK: 'online',
       QV_TEST_HOOKS: '1',
@@ -95,7 +103,7 @@ export async function startApp(
   backend.stdout!.on('data', () => {});
   const exited = new Promise<number | null>((resolve) => backend.on('exit', (code) => resolve(code)));
   const deadline = Date.now() + 30000;
-  const browser = await connect(cdpPort, deadline);
+  const browser = await connect(portFile, deadline);
   let page: Page | undefined;
   while (Date.now() < deadline && !page) {
     for (const ctx of browser.contexts()) {
