@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, translate, type RunningApp } from './harness';
+import { frequency } from '../measure';
 
 let app: RunningApp;
 let page: Page;
@@ -26,15 +27,6 @@ function meanVolume(file: string, from: number, length: number): number {
   }).stderr;
   const m = /mean_volume: (-?[\d.]+|-inf) dB/.exec(err);
   return !m || m[1] === '-inf' ? -Infinity : Number(m[1]);
-}
-
-/** The dominant frequency (Hz) of 0.5 s from `from`, by zero crossings. */
-function frequency(file: string, from: number): number {
-  const r = spawnSync('ffmpeg', ['-hide_banner', '-v', 'error', '-ss', String(from), '-t', '0.5', '-i', 'file:' + file, '-ac', '1', '-ar', '44100', '-f', 's16le', '-'], { maxBuffer: 1 << 24 });
-  const pcm = new Int16Array(r.stdout.buffer, r.stdout.byteOffset, r.stdout.length >> 1);
-  let crossings = 0;
-  for (let i = 1; i < pcm.length; i++) if ((pcm[i - 1] < 0) !== (pcm[i] < 0)) crossings++;
-  return crossings / 2 / (pcm.length / 44100);
 }
 
 const t = (key: string, ...args: unknown[]) => translate(page, key, ...args);
@@ -167,7 +159,7 @@ describe('the pitch screen', () => {
     const p = probe(out);
     expect(p.streams.map((s) => [s.codec_name, s.channels])).toEqual([['pcm_s16le', 2]]);
     expect(Math.abs(Number(p.format.duration) - Number(probe(toneMp3).format.duration))).toBeLessThan(0.1);
-    const hz = frequency(out, 1);
+    const hz = frequency(out, 1, 0.5);
     expect(hz).toBeGreaterThan(850);
     expect(hz).toBeLessThan(910);
     expect(await records(page)).toContainEqual({ targetFile: out, type: 11 });

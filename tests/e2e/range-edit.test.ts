@@ -1,10 +1,10 @@
 // The range volume and bleeping screens as a user drives them: real page,
 // backend and FFmpeg; outputs checked by their content and their history record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { answerBox, answerNextFileChooser, ffmpeg, openRoute, outputsIn, probe, records, startApp, tempDir, today, type RunningApp } from './harness';
+import { meanVolume, frequency } from '../measure';
 
 let app: RunningApp;
 let page: Page;
@@ -14,20 +14,6 @@ const tone = path.join(media, 'tone.wav');
 ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=220:sample_rate=44100:duration=4', '-ac', '2', tone);
 
 const outputs = (): string[] => outputsIn(saveDir);
-
-function meanVolume(file: string, from: number, to: number): number {
-  const r = spawnSync('ffmpeg', ['-hide_banner', '-ss', String(from), '-t', String(to - from), '-i', 'file:' + file, '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
-  const m = /mean_volume: (-?[\d.]+|-inf) dB/.exec(r.stderr);
-  return m ? (m[1] === '-inf' ? -Infinity : Number(m[1])) : NaN;
-}
-
-function frequency(file: string, from: number): number {
-  const r = spawnSync('ffmpeg', ['-hide_banner', '-v', 'error', '-ss', String(from), '-t', '0.2', '-i', 'file:' + file, '-ac', '1', '-ar', '44100', '-f', 's16le', '-'], { maxBuffer: 1 << 24 });
-  const pcm = new Int16Array(r.stdout.buffer, r.stdout.byteOffset, r.stdout.length >> 1);
-  let crossings = 0;
-  for (let i = 1; i < pcm.length; i++) if ((pcm[i - 1] < 0) !== (pcm[i] < 0)) crossings++;
-  return crossings / 2 / (pcm.length / 44100);
-}
 
 async function load(file: string): Promise<void> {
   await answerNextFileChooser(page, [file], () => page.click('[data-testid="pick-button"]'));

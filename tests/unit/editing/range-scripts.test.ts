@@ -24,27 +24,12 @@ import {
   type BeepingFragments,
 } from '../../../src/tools/editing/AudioBeepingItem';
 import { ffmpeg, makeBackend, probeJson, tempDir } from '../engine/helpers';
+import { meanVolume, frequency } from '../../measure';
 
 const range = (type: number, volume: string, startTime: number, endTime: number): AudioVolumeItem =>
   Object.assign(new AudioVolumeItem(), { type, volume, startTime, endTime });
 const interval = (leftMs: number, rightMs: number, id: number | null = null): AudioBeepingItem =>
   Object.assign(new AudioBeepingItem(), { leftMs, rightMs, id });
-
-/** Mean volume in dB of [from, to) seconds of a file. */
-function meanVolume(file: string, from: number, to: number): number {
-  const r = spawnSync('ffmpeg', ['-hide_banner', '-ss', String(from), '-t', String(to - from), '-i', 'file:' + file, '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
-  const m = /mean_volume: (-?[\d.]+|-inf) dB/.exec(r.stderr);
-  return m ? (m[1] === '-inf' ? -Infinity : Number(m[1])) : NaN;
-}
-
-/** The strongest frequency (Hz) of [from, from + 0.2) seconds, by zero crossings. */
-function frequency(file: string, from: number): number {
-  const r = spawnSync('ffmpeg', ['-hide_banner', '-v', 'error', '-ss', String(from), '-t', '0.2', '-i', 'file:' + file, '-ac', '1', '-ar', '44100', '-f', 's16le', '-'], { maxBuffer: 1 << 24 });
-  const pcm = new Int16Array(r.stdout.buffer, r.stdout.byteOffset, r.stdout.length >> 1);
-  let crossings = 0;
-  for (let i = 1; i < pcm.length; i++) if ((pcm[i - 1] < 0) !== (pcm[i] < 0)) crossings++;
-  return (crossings / 2) / (pcm.length / 44100);
-}
 
 describe('range volume', () => {
   it.each([

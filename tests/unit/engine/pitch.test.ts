@@ -3,21 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { register as registerRunners } from '../../../src/backend/service/engine/runners';
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { parsePitchArgs, percentOfDuration, wavDurationSeconds } from '../../../src/backend/service/engine/pitch';
 import { format } from '../../../src/foundation/textUtils';
 import { ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
-
-/** The strongest frequency (Hz) of 0.5 s from `from`, by zero crossings of a mono 44.1 kHz decode. */
-function frequency(file: string, from: number): number {
-  const r = spawnSync('ffmpeg', ['-hide_banner', '-v', 'error', '-ss', String(from), '-t', '0.5', '-i', 'file:' + file, '-ac', '1', '-ar', '44100', '-f', 's16le', '-'], { maxBuffer: 1 << 24 });
-  const pcm = new Int16Array(r.stdout.buffer, r.stdout.byteOffset, r.stdout.length >> 1);
-  let crossings = 0;
-  for (let i = 1; i < pcm.length; i++) if ((pcm[i - 1] < 0) !== (pcm[i] < 0)) crossings++;
-  return crossings / 2 / (pcm.length / 44100);
-}
+import { frequency } from '../../measure';
 
 let dir = '';
 let tone = '';
@@ -45,8 +36,8 @@ describe('pitch shifting through exest', () => {
     expect(info.streams[0].codec_name).toBe('pcm_s16le');
     expect(info.streams[0].channels).toBe(2);
     expect(Number(info.format.duration)).toBeCloseTo(3, 1);
-    expect(frequency(out, 1)).toBeGreaterThan(hz * 0.97);
-    expect(frequency(out, 1)).toBeLessThan(hz * 1.03);
+    expect(frequency(out, 1, 0.5)).toBeGreaterThan(hz * 0.97);
+    expect(frequency(out, 1, 0.5)).toBeLessThan(hz * 1.03);
     // progress is a percent of the input's duration, rising to at most 100
     const values = fc.reports.filter((r) => r.name === 'progress').map((r) => r.args[0] as number);
     expect(values.length).toBeGreaterThan(0);
