@@ -13,13 +13,15 @@ import { createPlayer, type Player } from './player';
 import { makeCosUpload, makeUnifyLogin } from './account';
 import { pickFilesInWindow, pickFolderInPage, resolveFiles } from './dialogs';
 import { prefFromStore, prefToStore, type PrefEntry, type PrefType } from '../shared/prefs';
-import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow } from '../shared/types';
+import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, WrittenOutput } from '../shared/types';
 import type { RemoteTask, RemoteTaskPage, TtsVoice } from '../shared/remoteTask';
 import { ErrorCode } from '../shared/errorCode';
 
 export type { TtsVoice };
 
 export type DoneCb = (success: boolean, msg: string) => void;
+/** A run's end; `written` is the one file it wrote and its length, when the runner knows them. */
+export type RunDoneCb = (success: boolean, msg: string, written?: WrittenOutput) => void;
 export type ProgressCb = (value: number) => void;
 /** `isFile`: a regular file is there (not a folder). */
 export type FileStat = { exists: boolean; size: number; isFile?: boolean };
@@ -33,9 +35,9 @@ bridge.onEvent = (name, payload) => bus.fire(name, payload);
 bridge.onLost = () => bus.fire(EVENT_BACKEND_ENDED);
 
 /** A runner call: one completion with (success, message), reports of progress. */
-function run(method: RunnerName, id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb): void {
+function run(method: RunnerName, id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb): void {
   bridge.call(method, [id, cmd, action], {
-    done: (success: boolean, msg?: unknown) => onDone?.(!!success, msg == null ? '' : String(msg)),
+    done: (success: boolean, msg?: unknown, written?: WrittenOutput) => onDone?.(!!success, msg == null ? '' : String(msg), written),
     reports: { progress: onProgress },
     failure: [false, DISCONNECTED],
   });
@@ -243,10 +245,10 @@ export const api = {
 
   // media engine
   getScript: (name: string): string => bridge.syncOr('', 'getScript', name),
-  exefg: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exefg', id, cmd, action, onDone, onProgress),
-  exemd: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exemd', id, cmd, action, onDone, onProgress),
-  exesk: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exesk', id, cmd, action, onDone, onProgress),
-  exest: (id: number, cmd: string, action: unknown, onDone: DoneCb, onProgress?: ProgressCb) => run('exest', id, cmd, action, onDone, onProgress),
+  exefg: (id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb) => run('exefg', id, cmd, action, onDone, onProgress),
+  exemd: (id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb) => run('exemd', id, cmd, action, onDone, onProgress),
+  exesk: (id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb) => run('exesk', id, cmd, action, onDone, onProgress),
+  exest: (id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb) => run('exest', id, cmd, action, onDone, onProgress),
   stfg: (id: number): void => ask('stfg', [id], undefined, []),
   loadMediaInfo(file: string, param: string | null, onDone: (success: boolean, info: MediaInfo | string) => void): void {
     ask('loadMediaInfo', [file, param ?? null], onDone, [false, DISCONNECTED]);

@@ -6,7 +6,7 @@
 // Adding a method: one entry here, its registration in a service
 // (`registry.addSync` / `registry.addAsync`) and its member in the facade.
 // The arguments arrive from the page as JSON: a service still checks them.
-import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount } from './types.js';
+import type { AppContext, DirEntry, DownloadReport, FormatRow, MediaInfo, RecordRow, UnifyAccount, WrittenOutput } from './types.js';
 import type { RemoteTask, RemoteTaskPage, TtsVoice } from './remoteTask.js';
 import type { PrefEntry } from './prefs.js';
 
@@ -61,8 +61,8 @@ export interface AsyncMethod<Args extends unknown[], Done extends unknown[], Rep
   reports: Reports;
 }
 
-/** A runner call: (page's id, command line, action), ending in (success, message), with progress values. */
-type RunnerMethod = AsyncMethod<[id: number, cmd: string, action: unknown], [success: boolean, message?: string], { progress: [value: number] }>;
+/** A runner call: (page's id, command line, action), ending in (success, message, what it wrote), with progress values. */
+type RunnerMethod = AsyncMethod<[id: number, cmd: string, action: unknown], [success: boolean, message?: string, written?: WrittenOutput], { progress: [value: number] }>;
 /** An account call: success and its data (the account, a ticket, or the failure with `msg`). */
 type AccountMethod<Args extends unknown[] = []> = AsyncMethod<Args, [success: boolean, data?: unknown]>;
 /** A job-service answer: the data on success, the service's status and message on failure. */

@@ -37,6 +37,12 @@ export interface MediaInfo {
   hasVideo?: boolean;
 }
 
+/** What a run reports of the one file it wrote: its path and the seconds of media in it. */
+export interface WrittenOutput {
+  file: string;
+  seconds: number;
+}
+
 export interface UnifyAccount {
   id: string | number;
   user: { name: string; avatar: string };

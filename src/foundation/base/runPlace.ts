@@ -9,6 +9,7 @@ import { hasContent, numberText } from '../textUtils';
 import { t } from '../i18n';
 import { Record } from '../models/Record';
 import type { RunnerName } from '../../backend/shared/methods';
+import type { WrittenOutput } from '../../backend/shared/types';
 import type { ScreenHost } from './host';
 
 /** The backend runners a screen may start a command with (those of the method table). */
@@ -53,17 +54,22 @@ function secondsText(seconds: number): string {
   return numberText(Math.round(seconds * 10) / 10);
 }
 
-/** Measures a successful run's output against its expected length; a short one turns the run into a failure. */
-function checkLength(expect: ExpectedOutput | undefined, success: boolean, msg: string, onDone: JobDone): void {
+/**
+ * Measures a successful run's output against its expected length; a short
+ * one turns the run into a failure. The runner's own count of what it wrote
+ * serves when it names this file; otherwise the file is probed.
+ */
+function checkLength(expect: ExpectedOutput | undefined, success: boolean, msg: string, written: WrittenOutput | undefined, onDone: JobDone): void {
   if (!success || !expect || !(expect.seconds > 0)) {
     onDone(success, msg);
     return;
   }
-  api.loadMediaInfo(expect.file, null, (ok, info) => {
-    const seconds = ok && typeof info === 'object' && info ? Number(info.seconds) : NaN;
+  const judge = (seconds: number) => {
     if (isShortOutput(seconds, expect.seconds)) onDone(false, t('sccdbz', secondsText(seconds), secondsText(expect.seconds)));
     else onDone(true, msg);
-  });
+  };
+  if (written && written.file === expect.file && Number.isFinite(written.seconds)) return judge(written.seconds);
+  api.loadMediaInfo(expect.file, null, (ok, info) => judge(ok && typeof info === 'object' && info ? Number(info.seconds) : NaN));
 }
 
 /** A run's end: once per run, `msg` the runner's message (empty when it gave none). */
@@ -126,7 +132,7 @@ export function runJob(jobs: ScreenJobs | null | undefined, spec: JobSpec, onDon
     id,
     spec.cmd,
     spec.action,
-    (success, msg) => {
+    (success, msg, written) => {
       const job = jobs?.end(id);
       if (job?.stopped) {
         // a stopped run may still end "successfully" (it was asked to finish early): keep nothing of it
@@ -135,7 +141,7 @@ export function runJob(jobs: ScreenJobs | null | undefined, spec: JobSpec, onDon
         return;
       }
       if (jobs?.left) return;
-      checkLength(spec.expect, !!success, String(msg ?? ''), onDone);
+      checkLength(spec.expect, !!success, String(msg ?? ''), written, onDone);
     },
     (value) => {
       if (!jobs?.left) spec.onProgress?.(Number(value));

@@ -52,7 +52,7 @@ describe('reverb', () => {
     const out = path.join(dir, 'reverb out.mp3');
     const fragment = reverbFragment(script('reverb_script_3'), reverbPreset('rb_reverb', start));
     const cmd = format(script('reverb_script_1'), tone, fragment, '00:00:02.000', out);
-    expect(await t.invoke('exefg', 1, cmd, 19).result).toEqual([true, '']);
+    expect((await t.invoke('exefg', 1, cmd, 19).result).slice(0, 2)).toEqual([true, '']);
     const info = probeJson(out);
     expect(info.streams[0].codec_name).toBe('mp3');
     expect(Number(info.format.duration)).toBeCloseTo(2, 1);
@@ -75,7 +75,7 @@ describe('chorus', () => {
   it.each(['rb_two', 'rb_multi'])('the run script with %s writes a file of the source length', async (type) => {
     const out = path.join(dir, `chorus ${type}.mp3`);
     const cmd = format(script('chorus_script_6'), tone, chorusFragment(chorusTemplates(), type as never), out);
-    expect(await t.invoke('exefg', 1, cmd, 33).result).toEqual([true, '']);
+    expect((await t.invoke('exefg', 1, cmd, 33).result).slice(0, 2)).toEqual([true, '']);
     // MP3 frames round the length up a little
     expect(Math.abs(Number(probeJson(out).format.duration) - 2)).toBeLessThan(0.15);
   });
@@ -112,7 +112,7 @@ describe('pitch values', () => {
 
   it('the conversion script makes a 16-bit WAV of an MP3', async () => {
     const out = path.join(dir, 'converted.wav');
-    expect(await t.invoke('exefg', 1, format(script('pitch2_script_2'), tone, out), 40).result).toEqual([true, '']);
+    expect((await t.invoke('exefg', 1, format(script('pitch2_script_2'), tone, out), 40).result).slice(0, 2)).toEqual([true, '']);
     const s = probeJson(out).streams[0];
     expect([s.codec_name, s.channels]).toEqual(['pcm_s16le', 2]);
   });

@@ -31,7 +31,7 @@ describe('pitch shifting through exest', () => {
   ])('a 440 Hz tone shifted by %s semitones comes out near %i Hz, same length and channels', async (steps, hz) => {
     const out = path.join(dir, `out ${steps}.wav`);
     const fc = pitchRun(tone, out, steps);
-    expect(await fc.result).toEqual([true, '']);
+    expect((await fc.result).slice(0, 2)).toEqual([true, '']);
     const info = probeJson(out);
     expect(info.streams[0].codec_name).toBe('pcm_s16le');
     expect(info.streams[0].channels).toBe(2);
@@ -65,7 +65,7 @@ describe('pitch shifting through exest', () => {
     const src = path.join(dir, "-a 'b' c,d.wav");
     fs.copyFileSync(tone, src);
     const out = path.join(dir, "-out 'x'.wav");
-    expect(await pitchRun(src, out, '-3').result).toEqual([true, '']);
+    expect((await pitchRun(src, out, '-3').result).slice(0, 2)).toEqual([true, '']);
     expect(fs.existsSync(out)).toBe(true);
   });
 });

@@ -135,3 +135,37 @@ describe('many probes at once', () => {
     expect(peak).toBeLessThanOrEqual(3);
   });
 });
+
+describe('answers kept', () => {
+  it('a file probed before is answered without ffprobe until it changes; a failed probe is asked again', async () => {
+    const file = path.join(dir, 'kept.wav');
+    ffmpeg('-f', 'lavfi', '-i', 'sine=duration=0.5', file);
+    const children = new ChildSet();
+    const spawned: string[] = [];
+    const prober = new Prober({
+      log: () => {},
+      spawnTracked(program, args, options) {
+        spawned.push(String(args[args.length - 1]));
+        return children.spawn(program, args, options);
+      },
+    });
+    const first = await prober.probe(file, null);
+    const again = await prober.probe(file, null);
+    expect(spawned).toHaveLength(1);
+    expect(again).toEqual(first);
+    // another parameter is another answer
+    await prober.probe(file, '-v error');
+    expect(spawned).toHaveLength(2);
+
+    ffmpeg('-f', 'lavfi', '-i', 'sine=duration=2', file);
+    const changed = await prober.probe(file, null);
+    expect(spawned).toHaveLength(3);
+    expect(changed.ok && changed.info.seconds).toBeCloseTo(2, 1);
+
+    const junk = path.join(dir, 'kept-junk.wav');
+    fs.writeFileSync(junk, 'not audio');
+    await prober.probe(junk, null);
+    await prober.probe(junk, null);
+    expect(spawned).toHaveLength(5);
+  });
+});

@@ -77,7 +77,7 @@ describe('recording a stream that needs the site’s cookie', () => {
     const h = recordingHeaders({ cookie: COOKIE, authorization: TOKEN, 'user-agent': 'QvTest/1.0', referer: `${site}/page.html`, accept: '*/*' });
     const out = path.join(dir, 'recorded.mkv');
     const cmd = format(t.sync('getScript', 'live_recording_script_1') as string, h.userAgent, h.headerText, h.cookie, h.referer, 'GET', `${site}/moved`, out);
-    expect(await t.invoke('exefg', 1, cmd, 16).result).toEqual([true, '']);
+    expect((await t.invoke('exefg', 1, cmd, 16).result).slice(0, 2)).toEqual([true, '']);
     expect(Number(probeJson(out).format.duration)).toBeGreaterThan(2.5);
     // every request on the site carried the credentials; the other host got none
     expect(seen.filter((s) => s.url.startsWith(new URL(site).host)).every((s) => s.cookie && s.auth)).toBe(true);

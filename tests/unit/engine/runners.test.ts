@@ -5,6 +5,7 @@ import { register as registerRunners, Runners, type ProgramSpec } from '../../..
 import { register as registerScripts } from '../../../src/backend/service/engine/scripts';
 import { errorMessage, ProgressParser } from '../../../src/backend/service/engine/ffmpeg';
 import { RUN_NONCE } from '../../../src/backend/service/engine/cmdline';
+import { soleOutput } from '../../../src/backend/service/engine/playCommand';
 import { format } from '../../../src/foundation/textUtils';
 import { fakeCall, ffmpeg, makeBackend, probeJson, tempDir } from './helpers';
 
@@ -15,6 +16,7 @@ const SCRIPTS = {
   bad_encoder: '-y -i file:{0} -c:a no_such_encoder file:{1}',
   live: '-re -f lavfi -i sine=frequency=440 -y file:{0}',
   tone: '-f lavfi -i sine=duration={0} -y file:{1}',
+  two_tones: '-f lavfi -i sine=duration={0} -y file:{1} -t 1 file:{2}',
 };
 
 let dir = '';
@@ -57,7 +59,7 @@ describe('hostile file names go through FFmpeg unchanged', () => {
     const src = path.join(dir, `in ${name}.wav`);
     const out = path.join(dir, `out ${name}.wav`);
     fs.copyFileSync(tone, src);
-    expect(await run('to_wav', src, out).result).toEqual([true, '']);
+    expect((await run('to_wav', src, out).result).slice(0, 2)).toEqual([true, '']);
     expect(fs.readdirSync(dir)).toContain(path.basename(out));
   });
 
@@ -65,7 +67,7 @@ describe('hostile file names go through FFmpeg unchanged', () => {
     const src = path.join(dir, `movie ${name}.wav`);
     const out = path.join(dir, `movie out ${name}.wav`);
     fs.copyFileSync(tone, src);
-    expect(await run('movie_to_wav', src, 0.5, out).result).toEqual([true, '']);
+    expect((await run('movie_to_wav', src, 0.5, out).result).slice(0, 2)).toEqual([true, '']);
     expect(fs.readdirSync(dir)).toContain(path.basename(out));
   });
 });
@@ -105,7 +107,7 @@ describe('user files open only as single media files', () => {
     ffmpeg('-f', 'lavfi', '-i', 'sine=duration=1', mp3);
     const out = path.join(dir, 'with-cover.mp3');
     const cmd = format(t2.sync('getScript', 'tags_script_3') as string, mp3, red, out);
-    expect(await t2.invoke('exefg', 1, cmd, 'ACTION_TAGS').result).toEqual([true, '']);
+    expect((await t2.invoke('exefg', 1, cmd, 'ACTION_TAGS').result).slice(0, 2)).toEqual([true, '']);
     const picture = probeJson(out).streams.find((s: any) => s.codec_type === 'video');
     expect([picture.width, picture.height]).toEqual([32, 32]);
   });
@@ -124,12 +126,34 @@ describe('progress', () => {
     expect(chunks.flatMap((c) => parser.push(c))).toEqual(expected);
   });
 
-  it('reports seconds of output up to the full length', async () => {
-    const r = run('tone', 3, path.join(dir, 'three.wav'));
-    expect(await r.result).toEqual([true, '']);
+  it('reports seconds of output up to the full length, and ends with them and the file', async () => {
+    const out = path.join(dir, 'three.wav');
+    const r = run('tone', 3, out);
+    const [success, msg, written] = await r.result;
+    expect([success, msg]).toEqual([true, '']);
+    expect(written).toEqual({ file: out, seconds: expect.closeTo(3, 1) });
     const values = r.reports.filter((p) => p.name === 'progress').map((p) => p.args[0] as number);
     expect(values.length).toBeGreaterThan(0);
     expect(values[values.length - 1]).toBeCloseTo(3, 1);
+  });
+});
+
+describe('what a run reports it wrote', () => {
+  it.each<[string, string[], string | null]>([
+    ['one output, last', ['-progress', 'pipe:1', '-n', '-i', 'file:/a.wav', '-af', 'volume=2', 'file:/o/b.mp3'], '/o/b.mp3'],
+    ['a no-value option before it', ['-i', 'file:/a.wav', '-vn', '-shortest', 'file:/o/b.mp3'], '/o/b.mp3'],
+    ['an output named like an option value', ['-i', 'file:/a.wav', '-metadata', 'title=file:/x', 'file:/o/b.mp3'], '/o/b.mp3'],
+    ['two outputs', ['-i', 'file:/a.wav', 'file:/o/b.mp3', '-t', '1', 'file:/o/c.mp3'], null],
+    ['no output', ['-i', 'file:/a.wav', '-f', 'null', '-'], null],
+    ['an output that is no file', ['-i', 'file:/a.wav', '-f', 'mp3', 'pipe:1'], null],
+    ['options after the output', ['-i', 'file:/a.wav', 'file:/o/b.mp3', '-y'], null],
+  ])('%s', (_name, args, file) => {
+    expect(soleOutput(args)).toBe(file);
+  });
+
+  it('a run that writes two files names neither', async () => {
+    const r = run('two_tones', 2, path.join(dir, 'two-a.wav'), path.join(dir, 'two-b.wav'));
+    expect(await r.result).toEqual([true, '']);
   });
 });
 
@@ -186,13 +210,13 @@ describe('stopping', () => {
     );
     expect(await t.invoke('stfg', 4242).result).toEqual([]);
     for (const [i, r] of runs.entries()) {
-      expect(await r.result).toEqual([true, '']);
+      expect((await r.result).slice(0, 2)).toEqual([true, '']);
       expect(r.doneCalls).toHaveLength(1);
       const info = probeJson(outs[i]);
       expect(Number(info.format.duration)).toBeGreaterThan(0.4);
       ffmpeg('-v', 'error', '-xerror', '-i', outs[i], '-f', 'null', '-'); // decodes to the end
     }
-    expect(await other.result).toEqual([true, '']);
+    expect((await other.result).slice(0, 2)).toEqual([true, '']);
   });
 
   it.each([
@@ -272,7 +296,7 @@ describe('MPEG-H 3D audio decoder', () => {
     fs.writeFileSync(stub, '#!/bin/sh\n[ "$1" = -if ] && [ "$3" = -of ] && cp "$2" "$4"\n', { mode: 0o755 });
     process.env.QV_MPEGH_DECODER = stub;
     const wav = path.join(dir, "decoded 'a' $x.wav");
-    expect(await decode(tone, wav).result).toEqual([true, '']);
+    expect((await decode(tone, wav).result).slice(0, 2)).toEqual([true, '']);
     expect(fs.existsSync(wav)).toBe(true);
   });
 });
@@ -288,7 +312,7 @@ describe('cover extraction script', () => {
     ffmpeg('-f', 'lavfi', '-i', 'testsrc=size=64x64', '-frames:v', '1', png);
     ffmpeg('-i', tone, '-i', png, '-map', '0', '-map', '1', '-c:a', 'libmp3lame', '-c:v', 'png', '-disposition:v', 'attached_pic', mp3);
     const jpg = path.join(dir, 'cover %d.jpg');
-    expect(await extract(mp3, jpg)).toEqual([true, '']);
+    expect((await extract(mp3, jpg)).slice(0, 2)).toEqual([true, '']);
     expect([...fs.readFileSync(jpg).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const [success] = await extract(tone, path.join(dir, 'none.jpg'));
     expect(success).toBe(false);

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 const mocks = vi.hoisted(() => {
   const probed: { file: string; cb: (ok: boolean, info: unknown) => void }[] = [];
-  const runs: { onDone: (ok: boolean, msg?: string) => void }[] = [];
+  type Done = (ok: boolean, msg?: string, written?: { file: string; seconds: number }) => void;
+  const runs: { onDone: Done }[] = [];
   const api = {
-    exefg: vi.fn((_id: number, _cmd: string, _a: unknown, onDone: (ok: boolean, msg?: string) => void) => void runs.push({ onDone })),
+    exefg: vi.fn((_id: number, _cmd: string, _a: unknown, onDone: Done) => void runs.push({ onDone })),
     loadMediaInfo: vi.fn((file: string, _p: unknown, cb: (ok: boolean, info: unknown) => void) => void probed.push({ file, cb })),
   };
   return { api, probed, runs };
@@ -44,5 +45,20 @@ describe('a short output', () => {
     mocks.runs[1].onDone(false, 'boom');
     expect(failed).toHaveBeenCalledWith(false, 'boom');
     expect(mocks.probed).toHaveLength(1);
+  });
+
+  it.each<[string, { file: string; seconds: number }, boolean, boolean]>([
+    ['of this file, whole', { file: '/w/out.mp3', seconds: 15.7 }, true, false],
+    ['of this file, short', { file: '/w/out.mp3', seconds: 3.4 }, false, false],
+    ['of another file', { file: '/w/other.mp3', seconds: 15.8 }, true, true],
+  ])("the runner's count %s: judged %s, probed %s", (_name, written, success, probed) => {
+    mocks.probed.length = 0;
+    mocks.runs.length = 0;
+    const done = vi.fn();
+    runJob(new ScreenJobs(), { cmd: 'x', action: 'a', expect: { file: '/w/out.mp3', seconds: 15.8 } }, done);
+    mocks.runs[0].onDone(true, '', written);
+    expect(mocks.probed.length > 0).toBe(probed);
+    if (probed) mocks.probed[0].cb(true, { seconds: 15.8 });
+    expect(done).toHaveBeenCalledWith(success, success ? '' : 'sccdbz');
   });
 });

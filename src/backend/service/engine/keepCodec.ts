@@ -4,7 +4,7 @@
 // a command names no audio codec and writes the first input's own extension,
 // the source's lossless codec is named for the output.
 import type { Backend } from '../context.js';
-import { FFPROBE } from './ffmpeg.js';
+import { proberOf } from './probe.js';
 
 /** Lossless codecs that this FFmpeg also encodes, each into the containers that hold it. */
 const LOSSLESS_ENCODABLE = new Set([
@@ -40,33 +40,15 @@ export function withSourceCodec(args: string[], sourceCodec: string | null): str
   return [...args.slice(0, -1), '-c:a', sourceCodec, args[args.length - 1]];
 }
 
-/** The codec of the file's first audio stream, or null; `demuxers` limits what may read it. */
-export function firstAudioCodec(backend: Pick<Backend, 'spawnTracked'>, file: string, demuxers?: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    let out = '';
-    try {
-      const child = backend.spawnTracked(
-        FFPROBE,
-        [
-          '-v', 'error',
-          ...(demuxers ? ['-format_whitelist', demuxers] : []),
-          '-select_streams', 'a:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', 'file:' + file,
-        ],
-        { stdio: ['ignore', 'pipe', 'ignore'] },
-      );
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (d: string) => (out += d));
-      child.once('error', () => resolve(null));
-      child.once('close', (code) => resolve(code === 0 ? out.trim().split(/\s+/)[0] || null : null));
-    } catch {
-      resolve(null);
-    }
-  });
+/** The codec of the file's first audio stream, or null: the probe's answer, which the screen's load has usually left. */
+export async function firstAudioCodec(backend: Pick<Backend, 'spawnTracked' | 'log'>, file: string): Promise<string | null> {
+  const result = await proberOf(backend).probe(file, null);
+  return result.ok ? result.info.audioInfos[0]?.codec || null : null;
 }
 
 /** The FFmpeg arguments of a run, with the source's lossless codec kept where the command leaves it open. */
-export async function keepLosslessCodec(backend: Pick<Backend, 'spawnTracked'>, args: string[], demuxers?: string): Promise<string[]> {
+export async function keepLosslessCodec(backend: Pick<Backend, 'spawnTracked' | 'log'>, args: string[]): Promise<string[]> {
   const candidate = keepCodecCandidate(args);
   if (!candidate) return args;
-  return withSourceCodec(args, await firstAudioCodec(backend, candidate.input, demuxers));
+  return withSourceCodec(args, await firstAudioCodec(backend, candidate.input));
 }

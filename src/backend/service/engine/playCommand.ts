@@ -85,6 +85,24 @@ export function parsePlayCommand(split: string[]): PlayCommand {
   };
 }
 
+/**
+ * The one file a full FFmpeg argument list writes, without its "file:"
+ * prefix, when it writes exactly one and names it last; otherwise null.
+ * Bare arguments that are not an option's value are FFmpeg's outputs.
+ */
+export function soleOutput(args: readonly string[]): string | null {
+  const bare: number[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (!isOptionName(arg)) bare.push(i);
+    else if (!NO_VALUE_OPTIONS.has(arg.slice(1))) i++;
+  }
+  if (bare.length !== 1 || bare[0] !== args.length - 1) return null;
+  const out = args[bare[0]];
+  if (!out.startsWith('file:')) return null;
+  return out.slice('file:'.length);
+}
+
 /** FFmpeg's duration syntax: "[-][HH:]MM:SS[.m…]" or "[-]S[.m…][s|ms|us]"; null when unreadable. */
 export function parseTime(text: string): number | null {
   const t = text.trim();

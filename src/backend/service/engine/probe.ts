@@ -27,8 +27,17 @@ interface ProbeOutput {
   format?: { duration?: string; bit_rate?: string; tags?: Record<string, string> };
 }
 
+/** Probe answers kept, the most recently used last. */
+export const PROBE_CACHE_SIZE = 4096;
+
 export class Prober {
   private readonly pool: Pool;
+  /**
+   * Answers by parameter and path, each with the file's identity when it was
+   * probed: a screen probes a file on load and its run asks again for the
+   * source's codec, and a file that changed is probed afresh.
+   */
+  private readonly answers = new Map<string, { stamp: string; result: ProbeResult }>();
 
   constructor(
     private readonly backend: Pick<Backend, 'spawnTracked' | 'log'>,
@@ -38,11 +47,22 @@ export class Prober {
   }
 
   async probe(file: string, param: string | null): Promise<ProbeResult> {
+    let stamp: string;
     try {
       const stat = await fs.promises.stat(file);
       if (!stat.isFile()) return { ok: false, message: `not a file: ${file}` };
+      stamp = `${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
     } catch {
       return { ok: false, message: `file not found: ${file}` };
+    }
+    const key = `${param ?? ''}\0${file}`;
+    const known = this.answers.get(key);
+    if (known) {
+      this.answers.delete(key);
+      if (known.stamp === stamp) {
+        this.answers.set(key, known);
+        return known.result;
+      }
     }
     const extra = typeof param === 'string' ? param.split(/\s+/).filter(Boolean) : [];
     // "file:" keeps a name that looks like an option or a protocol a plain file
@@ -51,7 +71,15 @@ export class Prober {
     const args = withSingleFileInputs(plain, await singleFileDemuxers());
     const [run, decoders] = await Promise.all([this.pool.run(() => this.runProbe(args)), decodableCodecs()]);
     if ('error' in run) return { ok: false, message: run.error };
-    return { ok: true, info: toMediaInfo(file, run.code === 0 ? run.out : '', decoders) };
+    const result: ProbeResult = { ok: true, info: toMediaInfo(file, run.code === 0 ? run.out : '', decoders) };
+    // a probe that failed may have been cut short: only a clean answer is kept
+    if (run.code === 0) this.remember(key, stamp, result);
+    return result;
+  }
+
+  private remember(key: string, stamp: string, result: ProbeResult): void {
+    this.answers.set(key, { stamp, result });
+    if (this.answers.size > PROBE_CACHE_SIZE) this.answers.delete(this.answers.keys().next().value!);
   }
 
   private runProbe(args: string[]): Promise<{ code: number | null; out: string } | { error: string }> {
@@ -119,10 +147,19 @@ export function toMediaInfo(filePath: string, json: string, decoders: Set<string
   return { filePath, seconds, badFormat: false, audioInfos, tags, hasVideo };
 }
 
+const probers = new WeakMap<object, Prober>();
+
+/** The backend's one prober, whose answers every service shares. */
+export function proberOf(backend: Pick<Backend, 'spawnTracked' | 'log'>): Prober {
+  let prober = probers.get(backend);
+  if (!prober) probers.set(backend, (prober = new Prober(backend)));
+  return prober;
+}
+
 export function register(backend: Backend): void {
   // read once at start, so that the first probe waits for nothing
   void singleFileDemuxers();
-  const prober = new Prober(backend);
+  const prober = proberOf(backend);
   backend.registry.addAsync('loadMediaInfo', async (call, file, param) => {
     if (typeof file !== 'string' || file === '') {
       call.done(false, 'no file');

@@ -24,6 +24,7 @@ import {
 import { keepLosslessCodec } from './keepCodec.js';
 import { PITCH_SPEC } from './pitch.js';
 import { relayInputs } from './relay.js';
+import { soleOutput } from './playCommand.js';
 
 export interface ProgramSpec {
   /** The bridge method that runs it. */
@@ -40,6 +41,12 @@ export interface ProgramSpec {
   stdoutProgress?: (scriptArgs: string[]) => (chunk: string) => number[];
   /** Turns the tail of stderr into the failure message. */
   failure?: (stderr: string, code: number | null) => string;
+  /**
+   * The one file the full argument list writes, when its progress values are
+   * that file's length so far: a successful run then reports the last one
+   * with it, and the page need not measure the file again.
+   */
+  soleOutput?: (args: string[]) => string | null;
   /** Whether "stfg" may end it: a "q" on stdin ends the tool cleanly. */
   stoppable?: boolean;
   /**
@@ -118,6 +125,7 @@ export const FFMPEG_SPEC: ProgramSpec = {
     return (chunk) => parser.push(chunk);
   },
   failure: (stderr) => errorMessage(stderr),
+  soleOutput,
   stoppable: true,
   prepareText: nameMovieFormats,
   prepareArgs: async (args, backend) => {
@@ -125,7 +133,7 @@ export const FFMPEG_SPEC: ProgramSpec = {
     const relayed = await relayInputs(args, backend.log);
     const demuxers = await singleFileDemuxers();
     return {
-      args: await keepLosslessCodec(backend, withSingleFileInputs(relayed.args, demuxers), demuxers),
+      args: await keepLosslessCodec(backend, withSingleFileInputs(relayed.args, demuxers)),
       release: () => relayed.relays.forEach((r) => r.close()),
     };
   },
@@ -305,11 +313,15 @@ export class Runners {
 
     const stderr = new TailBuffer();
     const progress = spec.stdoutProgress?.(scriptArgs);
+    let lastProgress: number | null = null;
     child.stdin?.on('error', () => {}); // the tool may close it first
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => {
       if (!progress) return;
-      for (const value of progress(chunk)) call.report('progress', value);
+      for (const value of progress(chunk)) {
+        lastProgress = value;
+        call.report('progress', value);
+      }
     });
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (chunk: string) => stderr.push(chunk));
@@ -321,7 +333,9 @@ export class Runners {
       for (const t of run.timers) clearTimeout(t);
       this.runs.delete(call.id);
       log(`engine: ${spec.method} ${pageId} #${call.id} ${success ? 'done' : 'failed'}${msg ? `: ${msg}` : ''}`);
-      call.done(success, msg);
+      const file = success && lastProgress !== null ? spec.soleOutput?.(args) : null;
+      if (file) call.done(success, msg, { file, seconds: lastProgress! });
+      else call.done(success, msg);
       ended();
     };
     child.once('error', (err) => finish(false, `${spec.label} could not start: ${err.message}`));
