@@ -1,8 +1,6 @@
 // The page start, in the order the root window needs.
 import { createApp } from 'vue';
-import ElementPlus from 'element-plus';
-import 'element-plus/dist/index.css';
-import * as ElementPlusIcons from '@element-plus/icons-vue';
+import 'element-plus/theme-chalk/base.css';
 import { api } from './backend/facade/api';
 import { publishAccountDialogOpeners, AccountDialogs } from './account/AccountDialogs';
 import { I18n, KEY_I18N_LANGUAGE } from './foundation/i18n';
@@ -32,8 +30,7 @@ const app = createApp(App);
 // 3.
 const router = createAppRouter();
 app.use(router);
-// 4.
-app.use(ElementPlus);
+// 4. (the toolkit's components and styles come with the templates that use them)
 // 5.
 app.use(LazyLoad);
 // 6.
@@ -44,8 +41,7 @@ app.use(AccountDialogs);
 app.use(I18n);
 // 9.
 app.config.globalProperties.$addAccountCenterCustomMenus = addAccountCenterCustomMenus;
-// 10.
-for (const [name, icon] of Object.entries(ElementPlusIcons)) app.component(name, icon);
+// 10. (icons are imported by the components that draw them)
 // 11. the first navigation goes to "/", which redirects to "/welcome"
 app.mount('#app');
 publishTestHooks(router);

@@ -1,8 +1,6 @@
 // The account dialogs are not routes: each opening mounts a fresh dialog as
 // an application of its own on a new element, and removes it on close.
 import { createApp, defineComponent, type App, type Component, type ComponentPublicInstance, type PropType } from 'vue';
-import ElementPlus from 'element-plus';
-import * as ElementPlusIcons from '@element-plus/icons-vue';
 import { I18n } from '../foundation/i18n';
 import CodeAccountDialog, { REGISTER, RESET_PASSWORD, type CodeDialogVariant } from './CodeAccountDialog.vue';
 import LoginDialog from './LoginDialog.vue';
@@ -28,10 +26,6 @@ function codeDialog(variant: CodeDialogVariant): Component {
 export const RegisterDialog = codeDialog(REGISTER);
 export const ResetPwdDialog = codeDialog(RESET_PASSWORD);
 
-function registerIcons(app: App): void {
-  for (const [name, icon] of Object.entries(ElementPlusIcons)) app.component(name, icon as Component);
-}
-
 function opener(dialog: Component): AccountDialogOpener {
   return (params, onClose, props = {}) => {
     const el = document.createElement('div');
@@ -54,9 +48,7 @@ function opener(dialog: Component): AccountDialogOpener {
       dismiss();
     };
     const app = createApp(dialog, { ...props, params: params ?? {}, onClose: close, dismiss });
-    app.use(ElementPlus);
     app.use(I18n);
-    registerIcons(app);
     return app.mount(el);
   };
 }

@@ -2,7 +2,9 @@
 // picture (a data address, shown only as an image), one answer per picture,
 // another picture after a wrong answer. Mounted on its own node per check.
 import { createApp, defineComponent, h, ref, onMounted, type PropType } from 'vue';
-import ElementPlus, { ElButton, ElInput } from 'element-plus';
+import { ElButton, ElInput } from 'element-plus';
+import 'element-plus/es/components/button/style/css';
+import 'element-plus/es/components/input/style/css';
 import { setCaptchaPrompt, type CaptchaSession } from '../backend/facade/account';
 import { t } from '../foundation/i18n';
 import AccountDialogFrame from './AccountDialogFrame.vue';
@@ -112,7 +114,6 @@ export function promptCaptcha(session: CaptchaSession): Promise<Outcome> {
           },
         }),
     });
-    app.use(ElementPlus);
     app.mount(el);
   });
 }

@@ -1,7 +1,6 @@
 // The in-application file and folder browser, used where the operating
 // system offers no folder dialog (and for files without a window of our own).
 import { createApp, h } from 'vue';
-import ElementPlus from 'element-plus';
 import type { Bridge } from '../backend/facade/bridge';
 import { setFolderBrowser, type BrowseRequest } from '../backend/facade/dialogs';
 import { t } from '../foundation/i18n';
@@ -33,7 +32,6 @@ export function browse(bridge: Bridge, request: BrowseRequest): Promise<string[]
           },
         }),
     });
-    app.use(ElementPlus);
     app.mount(el);
   });
 }

@@ -252,6 +252,16 @@ export async function answerBox(page: Page, timeout = 60000): Promise<string> {
 }
 
 /** Waits until no finite animation or transition of the page runs (before a screenshot). */
+/**
+ * Elements of the page that no component drew: a tag that a template names
+ * but nothing registered stays an unknown element ("arrowup", "el-button").
+ */
+export function unresolvedElements(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...new Set([...document.querySelectorAll('*')].filter((e) => e instanceof HTMLUnknownElement || !e.matches(':defined')).map((e) => e.localName))],
+  );
+}
+
 export async function settled(page: Page, timeout = 10000): Promise<void> {
   // endless animations (a spinner, a carousel) never settle and are left out
   await page.waitForFunction(

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { settled, startApp, tempDir, type RunningApp } from './harness';
+import { settled, startApp, tempDir, unresolvedElements, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -76,10 +76,14 @@ describe('start-up from a fresh data folder', () => {
       expect(hash.startsWith('/audio_'), `${key} → ${hash}`).toBe(true);
       if (expected[key]) expect(hash).toBe(expected[key]);
       if (key === 'gszh') await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBe('Convert format');
+      // every component the screen names was drawn (the route's screen is loaded once its address shows; a frame renders it)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      expect(await unresolvedElements(page), `${key} → ${hash}`).toEqual([]);
       await page.goBack();
       await waitForHome(page);
     }
     await expect.poll(() => page.textContent('[data-testid="win-title"]')).toBe('Quavrel');
+    expect(await unresolvedElements(page)).toEqual([]);
     await settled(page);
     await page.screenshot({ path: '/tmp/qv-home-en.png' });
 
