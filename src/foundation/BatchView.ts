@@ -15,7 +15,7 @@
 import { defineComponent, markRaw } from 'vue';
 import { BatchRun, toTaskStatusColor, toTaskStatusText, type BatchDone, type BatchItem, type BatchRunOptions } from './BatchRun';
 import FileListView, { type ListRow } from './FileListView';
-import { discardFiles, placeOutput } from './base/runPlace';
+import { discardFiles, placeOutputLater } from './base/runPlace';
 import { Task } from './models/Task';
 
 export type BatchRow = ListRow & BatchItem;
@@ -113,17 +113,18 @@ export default defineComponent({
       onPlaced: () => void,
       extraWork: string[] = [],
     ): void {
-      const placed = success && placeOutput(workFile, targetFile);
-      if (placed) {
+      const fail = (message: string) => {
+        discardFiles(workFile, ...extraWork);
+        this.log(`${row.srcFile}: ${message}`);
+        done(false, message);
+      };
+      if (!success) return fail(msg);
+      placeOutputLater(workFile, targetFile, (placed) => {
+        if (!placed) return fail(this.$t('scwjsb'));
         onPlaced();
         this.successCount++;
         done(true);
-        return;
-      }
-      const message = success ? this.$t('scwjsb') : msg;
-      discardFiles(workFile, ...extraWork);
-      this.log(`${row.srcFile}: ${message}`);
-      done(false, message);
+      });
     },
 
     // ---- buttons ---------------------------------------------------------------

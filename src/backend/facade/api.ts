@@ -48,11 +48,30 @@ function ask<K extends AsyncName>(method: K, args: AsyncArgs<K>, cb: ((...a: Asy
   bridge.call(method, args, { done: (...a: AsyncDone<K>) => cb?.(...a), reports: {}, failure });
 }
 
+/** Scripts read so far: the store and its value markers stay as they are for the backend's whole run. */
+const scripts = new Map<string, string>();
+
+function knownScript(name: string): string {
+  let text = scripts.get(name);
+  if (text === undefined) {
+    text = bridge.syncOr('', 'getScript', name);
+    // an empty answer may be a backend that is gone: asked again next time
+    if (text) scripts.set(name, text);
+  }
+  return text;
+}
+
 const fs = {
   fileExists: (path: string): boolean => bridge.syncOr(false, 'fs.fileExists', path),
   mkdirs: (path: string): boolean => bridge.syncOr(false, 'fs.mkdirs', path),
   /** Moves a file, across volumes too; never replaces an existing file. */
   renameFile: (from: string, to: string): boolean => bridge.syncOr(false, 'fs.renameFile', from, to),
+  /** The same move, answered later: the page is not held while the file moves. */
+  moveFile(from: string, to: string, cb: (moved: boolean) => void): void {
+    ask('fs.moveFile', [from, to], cb, [false]);
+  },
+  /** Makes `folder`; the index of the first free path of `candidates`, or -1 when all are taken. */
+  prepareOutput: (folder: string, candidates: string[]): number => bridge.syncOr(-1, 'fs.prepareOutput', folder, candidates),
   deleteFile: (path: string): void => void bridge.syncOr(false, 'fs.deleteFile', path),
   calcuteFileMd5: (path: string): string => bridge.syncOr('', 'fs.calcuteFileMd5', path),
   fileSize: (path: string): number => bridge.syncOr(0, 'fs.fileSize', path),
@@ -244,7 +263,7 @@ export const api = {
   fireCustomEvent: (name: string, payload?: unknown): void => bus.fire(name, payload),
 
   // media engine
-  getScript: (name: string): string => bridge.syncOr('', 'getScript', name),
+  getScript: (name: string): string => knownScript(name),
   exefg: (id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb) => run('exefg', id, cmd, action, onDone, onProgress),
   exemd: (id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb) => run('exemd', id, cmd, action, onDone, onProgress),
   exesk: (id: number, cmd: string, action: unknown, onDone: RunDoneCb, onProgress?: ProgressCb) => run('exesk', id, cmd, action, onDone, onProgress),

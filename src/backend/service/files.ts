@@ -199,6 +199,22 @@ export function register(backend: Backend): void {
   registry.addSync('fs.renameFile', (from: string, to: string) =>
     typeof from === 'string' && typeof to === 'string' && from !== '' && to !== '' ? moveFile(from, to) : false,
   );
+  // an output's folder and its free name in one call: a batch asks this once per row
+  registry.addSync('fs.prepareOutput', (folder: string, candidates: unknown) => {
+    if (typeof folder !== 'string' || folder === '' || !Array.isArray(candidates)) return -1;
+    try {
+      fs.mkdirSync(folder, { recursive: true });
+    } catch {
+      /* the free name is still answered; the move into it fails and says so */
+    }
+    return candidates.findIndex((p) => typeof p === 'string' && p !== '' && !exists(p));
+  });
+  registry.addAsync(
+    'fs.moveFile',
+    (call, from: unknown, to: unknown) =>
+      call.done(typeof from === 'string' && typeof to === 'string' && from !== '' && to !== '' ? moveFile(from, to) : false),
+    () => [false],
+  );
   registry.addSync('fs.deleteFile', (p: string) => {
     if (typeof p !== 'string' || p === '') return false;
     try {

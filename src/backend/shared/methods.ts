@@ -16,6 +16,8 @@ export interface SyncMethods {
   'fs.fileExists': (path: string) => boolean;
   'fs.mkdirs': (path: string) => boolean;
   'fs.renameFile': (from: string, to: string) => boolean;
+  /** Makes the folder (and its parents); the index of the first of the paths that is free, or -1. */
+  'fs.prepareOutput': (folder: string, candidates: string[]) => number;
   'fs.deleteFile': (path: string) => boolean;
   'fs.calcuteFileMd5': (path: string) => string;
   'fs.fileSize': (path: string) => number;
@@ -92,6 +94,8 @@ export interface AsyncMethods {
   'fs.saveTextFile': AsyncMethod<[path: string, text: string, encoding: string], [success: boolean]>;
   'fs.fileStats': AsyncMethod<[paths: string[]], [stats: { exists: boolean; size: number }[]]>;
   'fs.deleteFiles': AsyncMethod<[paths: string[]], [deleted: number]>;
+  /** "fs.renameFile" without holding the page: true once the file is at the target. */
+  'fs.moveFile': AsyncMethod<[from: string, to: string], [moved: boolean]>;
   'dialogs.resolveFiles': AsyncMethod<[token: string, count: number], [success: boolean, paths: string[]]>;
   'dialogs.pickFolderNative': AsyncMethod<[defaultPath: string | null], [success: boolean, result: string[] | string]>;
   downloadFile: AsyncMethod<

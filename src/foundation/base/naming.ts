@@ -27,9 +27,13 @@ function nameParts(fileName: string, append: string | null | undefined): { base:
   return { base, additions };
 }
 
+/** Makes the folder and its parents; one call whether or not it is there. */
 export function ensureFolder(path: string): void {
-  if (path && !api.fs.fileExists(path)) api.fs.mkdirs(path);
+  if (path) api.fs.mkdirs(path);
 }
+
+/** Free names asked for in one call; a folder fuller than that is searched on name by name. */
+const FREE_NAME_TRIES = 16;
 
 /**
  * A work-file path: tempPath / md5(srcFile as passed) / yyyyMMdd / base,
@@ -55,11 +59,14 @@ export function outputFilePath(fileName: string, append?: string | null, ext?: s
   const extension = extensionOf(name, ext);
   const { base, additions } = nameParts(name, append);
   const savePath = String(readSavePath() ?? '');
-  ensureFolder(savePath);
   const folder = `${savePath}/${formatDate(new Date(), 'yyyyMMdd')}`;
-  ensureFolder(folder);
   // a long source name is cut before our additions, so that the name stays legal
-  let path = `${folder}/${fitFileName(base, additions, extension)}`;
-  for (let n = 1; api.fs.fileExists(path); n++) path = `${folder}/${fitFileName(base, `${additions}_${n}`, extension)}`;
-  return path;
+  const nameAt = (n: number) => `${folder}/${fitFileName(base, n === 0 ? additions : `${additions}_${n}`, extension)}`;
+  // the folders are made and the first names tried in one call
+  const tries = Array.from({ length: FREE_NAME_TRIES }, (_, n) => nameAt(n));
+  const free = api.fs.prepareOutput(folder, tries);
+  if (free >= 0) return tries[free];
+  let n = FREE_NAME_TRIES;
+  while (api.fs.fileExists(nameAt(n))) n++;
+  return nameAt(n);
 }

@@ -159,6 +159,11 @@ export function placeOutput(workFile: string, targetFile: string): boolean {
   return api.fs.renameFile(workFile, targetFile);
 }
 
+/** `placeOutput` answered later: a batch row's move does not hold the page. */
+export function placeOutputLater(workFile: string, targetFile: string, onPlaced: (placed: boolean) => void): void {
+  api.fs.moveFile(workFile, targetFile, onPlaced);
+}
+
 /** Removes work files that a failed run left. */
 export function discardFiles(...files: (string | null | undefined)[]): void {
   for (const f of files) if (f && api.fs.fileExists(f)) api.fs.deleteFile(f);

@@ -33,6 +33,11 @@ const mocks = vi.hoisted(() => {
     fs: {
       fileExists: vi.fn((p: string) => existing.has(p)),
       mkdirs: vi.fn((p: string) => existing.add(p)),
+      // like the backend: the folder with its parents, then the first free name
+      prepareOutput: vi.fn((folder: string, candidates: string[]) => {
+        for (let f = folder; f.length > 1; f = f.slice(0, f.lastIndexOf('/'))) existing.add(f);
+        return candidates.findIndex((c) => !existing.has(c));
+      }),
       renameFile: vi.fn((from: string, to: string) => {
         if (!existing.has(from)) return false;
         existing.delete(from);
@@ -187,7 +192,7 @@ describe('output and work-file names', () => {
 
   it('makes the save folder and its date folder when missing', () => {
     makeScreen().makeOutputFile('song.flac', '', '');
-    expect(api.fs.mkdirs.mock.calls.map((c) => c[0])).toEqual([SAVE, `${SAVE}/20240305`]);
+    expect(existing.has(SAVE) && existing.has(`${SAVE}/20240305`)).toBe(true);
   });
 
   it('without the timestamp two runs give the same free name, and a taken name gets _1, _2 before the extension', () => {
@@ -200,6 +205,9 @@ describe('output and work-file names', () => {
     expect(vm.makeOutputFile('song.flac', '_cut', '')).toBe(`${SAVE}/20240305/song_cut_2.flac`);
     existing.add(`${SAVE}/20240305/noext`);
     expect(vm.makeOutputFile('noext', '', '')).toBe(`${SAVE}/20240305/noext_1`);
+    // beyond the names tried in one call, the search goes on name by name
+    for (let n = 1; n < 20; n++) existing.add(`${SAVE}/20240305/song_cut_${n}.flac`);
+    expect(vm.makeOutputFile('song.flac', '_cut', '')).toBe(`${SAVE}/20240305/song_cut_20.flac`);
   });
 
   it.each([

@@ -32,6 +32,7 @@ const mocks = vi.hoisted(() => {
     fs: {
       fileExists: vi.fn((p: string) => existing.has(p)),
       mkdirs: vi.fn((p: string) => existing.add(p)),
+      prepareOutput: vi.fn((_folder: string, candidates: string[]) => candidates.findIndex((c) => !existing.has(c))),
       writeBufferToFile: vi.fn((path: string, data: Uint8Array, cb: (ok: boolean) => void) => {
         if (control.writeOk) {
           existing.add(path);

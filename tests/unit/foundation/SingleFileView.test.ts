@@ -23,6 +23,7 @@ const mocks = vi.hoisted(() => {
     fs: {
       fileExists: vi.fn((p: string) => existing.has(p)),
       mkdirs: vi.fn(),
+      prepareOutput: vi.fn((_folder: string, candidates: string[]) => candidates.findIndex((c) => !existing.has(c))),
       renameFile: vi.fn((from: string, to: string) => {
         existing.delete(from);
         existing.add(to);

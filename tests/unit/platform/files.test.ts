@@ -59,7 +59,7 @@ describe('renameFile moves without ever replacing', () => {
     ['same folder', () => path.join(root, 'a')],
     ['another folder', () => path.join(root, 'b', 'deeper')],
     ...(shm ? [['another volume', () => shm] as [string, () => string]] : []),
-  ])('%s', (_label, targetDir) => {
+  ])('%s', async (_label, targetDir) => {
     const from = fresh(path.join(root, 'a'));
     const dir = targetDir();
     fs.mkdirSync(dir, { recursive: true });
@@ -68,6 +68,11 @@ describe('renameFile moves without ever replacing', () => {
     expect(fs.existsSync(from)).toBe(false);
     expect(fs.readFileSync(to, 'utf8')).toBe('source bytes');
     expect(leftovers(dir)).toEqual([]);
+    // the asynchronous move follows the same rules
+    const back = path.join(root, 'a', `back${n}.txt`);
+    expect(await callAsync('fs.moveFile', to, back)).toEqual([true]);
+    expect(fs.readFileSync(back, 'utf8')).toBe('source bytes');
+    expect(await callAsync('fs.moveFile', to, back)).toEqual([false]);
   });
 
   it.each([['same volume', () => path.join(root, 'c')], ...(shm ? [['another volume', () => shm] as [string, () => string]] : [])])(
@@ -128,6 +133,18 @@ describe('file tests and folders', () => {
     ]);
     expect(await callAsync('fs.deleteFiles', [a, gone, '', b])).toEqual([2]);
     expect([fs.existsSync(a), fs.existsSync(b), fs.existsSync(dir)]).toEqual([false, false, true]);
+  });
+
+  it('an output is prepared in one call: its folder made, the first free name found', () => {
+    const folder = path.join(root, 'out', '20240305');
+    const names = ['x.mp3', 'x_1.mp3', 'x_2.mp3'].map((n) => path.join(folder, n));
+    expect(sync('fs.prepareOutput', folder, names)).toBe(0);
+    expect(fs.statSync(folder).isDirectory()).toBe(true);
+    fs.writeFileSync(names[0], '');
+    fs.mkdirSync(names[1]);
+    expect(sync('fs.prepareOutput', folder, names)).toBe(2);
+    fs.writeFileSync(names[2], '');
+    expect(sync('fs.prepareOutput', folder, names)).toBe(-1);
   });
 
   it('mkdirs makes parents and refuses a file in the way', () => {
