@@ -20,7 +20,7 @@ import { getAppContext, hasAppContext } from './appContext';
 import { removeExtDots } from './fileUtil';
 import { formatAudioInfo, getChannelLayoutString } from './mediaUtil';
 import type { ScreenHost } from './base/host';
-import { outputFilePath, workFilePath } from './base/naming';
+import { outputFilePath, outputName, workFilePath, type OutputName } from './base/naming';
 import { chooseSaveFolder, openSaveFolder, readSavePath, saveFolderStop } from './base/saveFolder';
 import {
   alertUndecodable,
@@ -168,6 +168,10 @@ export default defineComponent({
      */
     makeOutputFile(fileName: string, append?: string | null, ext?: string | null): string {
       return outputFilePath(fileName, append, ext);
+    },
+    /** The same name, its folder made and its free form found only when a file is placed there (`settleRow`). */
+    makeOutputName(fileName: string, append?: string | null, ext?: string | null): OutputName {
+      return outputName(fileName, append, ext);
     },
     /** The word for a channel count. */
     getChannelLayoutString(channelCount: number): string {

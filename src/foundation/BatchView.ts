@@ -16,6 +16,7 @@ import { defineComponent, markRaw } from 'vue';
 import { BatchRun, toTaskStatusColor, toTaskStatusText, type BatchDone, type BatchItem, type BatchRunOptions } from './BatchRun';
 import FileListView, { type ListRow } from './FileListView';
 import { discardFiles, placeOutputLater } from './base/runPlace';
+import type { OutputName } from './base/naming';
 import { Task } from './models/Task';
 
 export type BatchRow = ListRow & BatchItem;
@@ -100,7 +101,8 @@ export default defineComponent({
 
     /**
      * A row's run has ended. It counts as done only once its work file really
-     * is at `targetFile`: then `onPlaced()` and the row succeeds. Otherwise the
+     * is at its target (a path, or the first free name of an output name,
+     * `makeOutputName`): then `onPlaced(path)` and the row succeeds. Otherwise the
      * work files go, the reason is logged, and the row fails with it.
      */
     settleRow(
@@ -109,8 +111,8 @@ export default defineComponent({
       success: boolean,
       msg: string,
       workFile: string,
-      targetFile: string,
-      onPlaced: () => void,
+      target: string | OutputName,
+      onPlaced: (targetFile: string) => void,
       extraWork: string[] = [],
     ): void {
       const fail = (message: string) => {
@@ -119,9 +121,9 @@ export default defineComponent({
         done(false, message);
       };
       if (!success) return fail(msg);
-      placeOutputLater(workFile, targetFile, (placed) => {
+      placeOutputLater(workFile, target, (placed) => {
         if (!placed) return fail(this.$t('scwjsb'));
-        onPlaced();
+        onPlaced(placed);
         this.successCount++;
         done(true);
       });

@@ -66,9 +66,9 @@ const fs = {
   mkdirs: (path: string): boolean => bridge.syncOr(false, 'fs.mkdirs', path),
   /** Moves a file, across volumes too; never replaces an existing file. */
   renameFile: (from: string, to: string): boolean => bridge.syncOr(false, 'fs.renameFile', from, to),
-  /** The same move, answered later: the page is not held while the file moves. */
-  moveFile(from: string, to: string, cb: (moved: boolean) => void): void {
-    ask('fs.moveFile', [from, to], cb, [false]);
+  /** A move answered later, to the first free path of `candidates` in `folder` (made first): where the file is, or "". */
+  placeFile(from: string, folder: string, candidates: string[], cb: (placed: string) => void): void {
+    ask('fs.placeFile', [from, folder, candidates], cb, ['']);
   },
   /** Makes `folder`; the index of the first free path of `candidates`, or -1 when all are taken. */
   prepareOutput: (folder: string, candidates: string[]): number => bridge.syncOr(-1, 'fs.prepareOutput', folder, candidates),

@@ -210,10 +210,19 @@ export function register(backend: Backend): void {
     return candidates.findIndex((p) => typeof p === 'string' && p !== '' && !exists(p));
   });
   registry.addAsync(
-    'fs.moveFile',
-    (call, from: unknown, to: unknown) =>
-      call.done(typeof from === 'string' && typeof to === 'string' && from !== '' && to !== '' ? moveFile(from, to) : false),
-    () => [false],
+    'fs.placeFile',
+    (call, from: unknown, folder: unknown, candidates: unknown) => {
+      if (typeof from !== 'string' || from === '' || typeof folder !== 'string' || folder === '' || !Array.isArray(candidates)) return call.done('');
+      try {
+        fs.mkdirSync(folder, { recursive: true });
+      } catch {
+        /* the move below fails and says so */
+      }
+      const target = candidates.find((p) => typeof p === 'string' && p !== '' && !exists(p));
+      // the move never replaces a file: one that appeared meanwhile fails it
+      call.done(target && moveFile(from, target) ? target : '');
+    },
+    () => [''],
   );
   registry.addSync('fs.deleteFile', (p: string) => {
     if (typeof p !== 'string' || p === '') return false;

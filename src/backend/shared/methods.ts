@@ -94,8 +94,11 @@ export interface AsyncMethods {
   'fs.saveTextFile': AsyncMethod<[path: string, text: string, encoding: string], [success: boolean]>;
   'fs.fileStats': AsyncMethod<[paths: string[]], [stats: { exists: boolean; size: number }[]]>;
   'fs.deleteFiles': AsyncMethod<[paths: string[]], [deleted: number]>;
-  /** "fs.renameFile" without holding the page: true once the file is at the target. */
-  'fs.moveFile': AsyncMethod<[from: string, to: string], [moved: boolean]>;
+  /**
+   * Moves a file, without holding the page, to the first of the paths that is
+   * free, making their folder first: the path it is at, or "" when not moved.
+   */
+  'fs.placeFile': AsyncMethod<[from: string, folder: string, candidates: string[]], [placed: string]>;
   'dialogs.resolveFiles': AsyncMethod<[token: string, count: number], [success: boolean, paths: string[]]>;
   'dialogs.pickFolderNative': AsyncMethod<[defaultPath: string | null], [success: boolean, result: string[] | string]>;
   downloadFile: AsyncMethod<

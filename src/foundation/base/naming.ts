@@ -27,10 +27,11 @@ function nameParts(fileName: string, append: string | null | undefined): { base:
   return { base, additions };
 }
 
-/** Makes the folder and its parents; one call whether or not it is there. */
-export function ensureFolder(path: string): void {
-  if (path) api.fs.mkdirs(path);
-}
+/**
+ * Work folders made by this page: the temporary folder is the application's
+ * own and is cleared only at start, so a folder made once stays.
+ */
+const workFolders = new Set<string>();
 
 /** Free names asked for in one call; a folder fuller than that is searched on name by name. */
 const FREE_NAME_TRIES = 16;
@@ -45,8 +46,38 @@ export function workFilePath(srcFile: string, append?: string | null, ext?: stri
   const extension = extensionOf(name, ext);
   const { base, additions } = nameParts(name, append);
   const folder = `${String(getAppContext().tempPath ?? '')}/${key}/${formatDate(new Date(), 'yyyyMMdd')}`;
-  ensureFolder(folder);
+  if (!workFolders.has(folder) && api.fs.mkdirs(folder)) workFolders.add(folder);
   return `${folder}/${fitFileName(base, additions, extension)}`;
+}
+
+/** An output's name before its folder is looked at: the folder and its names in order of preference. */
+export interface OutputName {
+  folder: string;
+  /** The name with "_n" before the extension (n = 0: none), n counting from 0. */
+  nameAt(n: number): string;
+}
+
+/** The output name of `outputFilePath`, nothing made or tested yet. */
+export function outputName(fileName: string, append?: string | null, ext?: string | null): OutputName {
+  const name = String(fileName ?? '');
+  const extension = extensionOf(name, ext);
+  const { base, additions } = nameParts(name, append);
+  const savePath = String(readSavePath() ?? '');
+  const folder = `${savePath}/${formatDate(new Date(), 'yyyyMMdd')}`;
+  // a long source name is cut before our additions, so that the name stays legal
+  return { folder, nameAt: (n) => `${folder}/${fitFileName(base, n === 0 ? additions : `${additions}_${n}`, extension)}` };
+}
+
+/** The first names of `out` that one call tries. */
+export function firstNames(out: OutputName): string[] {
+  return Array.from({ length: FREE_NAME_TRIES }, (_, n) => out.nameAt(n));
+}
+
+/** The first free name of `out` from the `from`-th on, one test per name. */
+export function freeNameFrom(out: OutputName, from: number): string {
+  let n = from;
+  while (api.fs.fileExists(out.nameAt(n))) n++;
+  return out.nameAt(n);
 }
 
 /**
@@ -55,18 +86,9 @@ export function workFilePath(srcFile: string, append?: string | null, ext?: stri
  * is never replaced: "_1", "_2", … go before the extension until the name is free.
  */
 export function outputFilePath(fileName: string, append?: string | null, ext?: string | null): string {
-  const name = String(fileName ?? '');
-  const extension = extensionOf(name, ext);
-  const { base, additions } = nameParts(name, append);
-  const savePath = String(readSavePath() ?? '');
-  const folder = `${savePath}/${formatDate(new Date(), 'yyyyMMdd')}`;
-  // a long source name is cut before our additions, so that the name stays legal
-  const nameAt = (n: number) => `${folder}/${fitFileName(base, n === 0 ? additions : `${additions}_${n}`, extension)}`;
+  const out = outputName(fileName, append, ext);
   // the folders are made and the first names tried in one call
-  const tries = Array.from({ length: FREE_NAME_TRIES }, (_, n) => nameAt(n));
-  const free = api.fs.prepareOutput(folder, tries);
-  if (free >= 0) return tries[free];
-  let n = FREE_NAME_TRIES;
-  while (api.fs.fileExists(nameAt(n))) n++;
-  return nameAt(n);
+  const tries = firstNames(out);
+  const free = api.fs.prepareOutput(out.folder, tries);
+  return free >= 0 ? tries[free] : freeNameFrom(out, FREE_NAME_TRIES);
 }

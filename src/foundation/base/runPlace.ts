@@ -11,6 +11,7 @@ import { Record } from '../models/Record';
 import type { RunnerName } from '../../backend/shared/methods';
 import type { WrittenOutput } from '../../backend/shared/types';
 import type { ScreenHost } from './host';
+import { firstNames, freeNameFrom, type OutputName } from './naming';
 
 /** The backend runners a screen may start a command with (those of the method table). */
 export type { RunnerName };
@@ -159,9 +160,23 @@ export function placeOutput(workFile: string, targetFile: string): boolean {
   return api.fs.renameFile(workFile, targetFile);
 }
 
-/** `placeOutput` answered later: a batch row's move does not hold the page. */
-export function placeOutputLater(workFile: string, targetFile: string, onPlaced: (placed: boolean) => void): void {
-  api.fs.moveFile(workFile, targetFile, onPlaced);
+/**
+ * `placeOutput` answered later, so that a batch row's move does not hold the
+ * page. The target is a path, or an output name whose first free path is
+ * found when the file moves. `onPlaced` gets the path, or null.
+ */
+export function placeOutputLater(workFile: string, target: string | OutputName, onPlaced: (targetFile: string | null) => void): void {
+  if (typeof target === 'string') {
+    api.fs.placeFile(workFile, target.slice(0, target.lastIndexOf('/')) || '/', [target], (placed) => onPlaced(placed || null));
+    return;
+  }
+  const tries = firstNames(target);
+  api.fs.placeFile(workFile, target.folder, tries, (placed) => {
+    if (placed) return onPlaced(placed);
+    // every name tried was taken (or the move failed): the search goes on name by name
+    const path = freeNameFrom(target, tries.length);
+    onPlaced(placeOutput(workFile, path) ? path : null);
+  });
 }
 
 /** Removes work files that a failed run left. */

@@ -7,12 +7,20 @@ const mocks = vi.hoisted(() => {
   const api = {
     exefg: vi.fn((_id: number, _cmd: string, _a: unknown, onDone: Done) => void runs.push({ onDone })),
     loadMediaInfo: vi.fn((file: string, _p: unknown, cb: (ok: boolean, info: unknown) => void) => void probed.push({ file, cb })),
+    fs: {
+      taken: new Set<string>(),
+      placeFile: vi.fn((_from: string, _folder: string, candidates: string[], cb: (placed: string) => void) =>
+        cb(candidates.find((c) => !api.fs.taken.has(c)) ?? ''),
+      ),
+      fileExists: vi.fn((p: string) => api.fs.taken.has(p)),
+      renameFile: vi.fn(() => true),
+    },
   };
   return { api, probed, runs };
 });
 vi.mock('../../../src/backend/facade/api', () => ({ api: mocks.api }));
 
-import { ScreenJobs, isShortOutput, runJob } from '../../../src/foundation/base/runPlace';
+import { ScreenJobs, isShortOutput, placeOutputLater, runJob } from '../../../src/foundation/base/runPlace';
 
 describe('a short output', () => {
   it.each([
@@ -60,5 +68,21 @@ describe('a short output', () => {
     expect(mocks.probed.length > 0).toBe(probed);
     if (probed) mocks.probed[0].cb(true, { seconds: 15.8 });
     expect(done).toHaveBeenCalledWith(success, success ? '' : 'sccdbz');
+  });
+});
+
+describe('placing a batch row later', () => {
+  const out = { folder: '/s/20240305', nameAt: (n: number) => `/s/20240305/a${n ? `_${n}` : ''}.mp3` };
+
+  it.each<[string, number, string]>([
+    ['a free name', 0, '/s/20240305/a.mp3'],
+    ['the first names taken', 3, '/s/20240305/a_3.mp3'],
+    // beyond the names one call tries, the search goes on name by name
+    ['every name of one call taken', 20, '/s/20240305/a_20.mp3'],
+  ])('%s', (_name, taken, expected) => {
+    mocks.api.fs.taken = new Set(Array.from({ length: taken }, (_, n) => out.nameAt(n)));
+    const placed = vi.fn();
+    placeOutputLater('/w/a.mp3', out, placed);
+    expect(placed).toHaveBeenCalledWith(expected);
   });
 });

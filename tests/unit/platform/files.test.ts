@@ -68,11 +68,15 @@ describe('renameFile moves without ever replacing', () => {
     expect(fs.existsSync(from)).toBe(false);
     expect(fs.readFileSync(to, 'utf8')).toBe('source bytes');
     expect(leftovers(dir)).toEqual([]);
-    // the asynchronous move follows the same rules
-    const back = path.join(root, 'a', `back${n}.txt`);
-    expect(await callAsync('fs.moveFile', to, back)).toEqual([true]);
-    expect(fs.readFileSync(back, 'utf8')).toBe('source bytes');
-    expect(await callAsync('fs.moveFile', to, back)).toEqual([false]);
+    // the asynchronous placing follows the same rules, into the first free name, making its folder
+    const folder = path.join(root, 'placed', String(n));
+    const names = ['x.txt', 'x_1.txt'].map((f) => path.join(folder, f));
+    expect(await callAsync('fs.placeFile', to, folder, names)).toEqual([names[0]]);
+    expect(fs.readFileSync(names[0], 'utf8')).toBe('source bytes');
+    expect(await callAsync('fs.placeFile', fresh(path.join(root, 'a')), folder, names)).toEqual([names[1]]);
+    expect(await callAsync('fs.placeFile', fresh(path.join(root, 'a')), folder, names)).toEqual(['']);
+    expect(await callAsync('fs.placeFile', to, folder, [path.join(folder, 'gone.txt')])).toEqual(['']);
+    expect(fs.readFileSync(names[0], 'utf8')).toBe('source bytes');
   });
 
   it.each([['same volume', () => path.join(root, 'c')], ...(shm ? [['another volume', () => shm] as [string, () => string]] : [])])(
