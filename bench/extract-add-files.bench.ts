@@ -2,6 +2,8 @@
 // through the real window like a user, against its floor: one ffprobe per
 // file (the application's own probe arguments) at the application's probe
 // concurrency, run directly from Node in the same run (target: at most 1.2).
+// Each side of each run gets files of new names, so that neither is answered
+// from the backend's probe answers of an earlier run.
 //
 //   npm run build && npx vitest run --config bench/vitest.config.ts bench/extract-add-files.bench.ts
 import { it } from 'vitest';
@@ -30,18 +32,23 @@ function probeOnce(file: string): Promise<void> {
 
 it(`adds ${COUNT} files`, async () => {
   const dir = tempDir('qv-bench-add-');
-  const first = makeTone(path.join(dir, 'tone 0.mp3'), 2);
-  const files = [first];
-  for (let i = 1; i < COUNT; i++) {
-    const p = path.join(dir, `tone ${i}.mp3`);
-    fs.copyFileSync(first, p);
-    files.push(p);
-  }
+  const first = makeTone(path.join(dir, 'tone.mp3'), 2);
+  let sets = 0;
+  const freshFiles = () => {
+    const folder = path.join(dir, `set ${++sets}`);
+    fs.mkdirSync(folder);
+    return Array.from({ length: COUNT }, (_, i) => {
+      const p = path.join(folder, `tone ${i}.mp3`);
+      fs.copyFileSync(first, p);
+      return p;
+    });
+  };
   const app = await startApp();
   try {
     const { page } = app;
     await openRoute(page, '/audio_extract');
     const viaScreen = async () => {
+      const files = freshFiles();
       const started = Date.now();
       await answerNextFileChooser(page, files, () => page.click('[data-testid="pick-button"]'));
       await page.waitForFunction((n) => document.querySelectorAll('[data-testid="task-row"]').length >= n, COUNT, { timeout: 120000, polling: 20 });
@@ -51,6 +58,7 @@ it(`adds ${COUNT} files`, async () => {
       return ms;
     };
     const floor = async () => {
+      const files = freshFiles();
       const pool = new Pool(CONCURRENCY);
       const t0 = performance.now();
       await Promise.all(files.map((f) => pool.run(() => probeOnce(f))));
