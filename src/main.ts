@@ -14,6 +14,7 @@ import { installCaptchaPrompt } from './account/CaptchaPrompt';
 import { createAppRouter } from './shell/router';
 import App from './shell/App.vue';
 import { publishTestHooks } from './shell/testHooks';
+import { prefetchOnEntry } from './history/firstPage';
 
 // the language is fixed for the run: a change restarts the application
 setLanguage(api.pref.getPrefString(KEY_I18N_LANGUAGE, 'en'));
@@ -29,6 +30,8 @@ publishUIUtils();
 const app = createApp(App);
 // 3.
 const router = createAppRouter();
+// the history's first page travels while the screen's code loads
+prefetchOnEntry(router);
 app.use(router);
 // 4. (the toolkit's components and styles come with the templates that use them)
 // 5.

@@ -11,6 +11,17 @@ const saveDir = tempDir('qv-history-save-');
 const first = path.join(saveDir, 'first_tone.mp3');
 const second = path.join(saveDir, 'second_tone.wav');
 
+/** The system's opener of this run: it writes down what it was asked to open. */
+function openerStandIn(): { opener: string; opened: string } {
+  const dir = tempDir('qv-history-opener-');
+  const opened = path.join(dir, 'opened.txt');
+  const opener = path.join(dir, 'opener.sh');
+  fs.writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`, { mode: 0o755 });
+  return { opener, opened };
+}
+const system = openerStandIn();
+const openedBySystem = () => (fs.existsSync(system.opened) ? fs.readFileSync(system.opened, 'utf8').trim().split('\n') : []);
+
 /** Runs FFmpeg through the backend's runner and writes the history record, as a tool does. */
 async function produce(file: string, seconds: number): Promise<void> {
   const ok = await page.evaluate(
@@ -55,7 +66,7 @@ async function openHistory(): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startApp({ prefs: { FILE_SAVE_PATH: saveDir } });
+  app = await startApp({ prefs: { FILE_SAVE_PATH: saveDir }, env: { QV_OPENER: system.opener } });
   page = app.page;
   await openRoute(page, '/main');
   await produce(first, 1);
@@ -75,6 +86,26 @@ describe('local history', () => {
     expect(size).toBe(`${(fs.statSync(second).size / 1024).toFixed(1)}K`);
     await expect.poll(() => rowOf('second_tone.wav').locator('[data-testid="record-audio"]').textContent(), { timeout: 10000 }).toMatch(/^00:00:02, 44100 HZ/);
     expect(await rowOf('first_tone.mp3').locator('[data-testid="record-date"]').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('draws each row with its picture and its three buttons, in the toolkit\'s look', async () => {
+    const row = rowOf('second_tone.wav');
+    expect(await row.locator('[data-testid="media-icon-label"]').textContent()).toBe('wav');
+    const buttons = row.locator('.actions button');
+    expect(await buttons.evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.className, e.querySelectorAll('svg path').length]))).toEqual([
+      ['record-play', 'el-button is-circle', 1],
+      ['record-folder', 'el-button', 1],
+      ['record-more', 'el-button', 1],
+    ]);
+    // the toolkit's button styles apply: a round play button, bordered buttons of the same height
+    const looks = await buttons.evaluateAll((els) => els.map((e) => [getComputedStyle(e).borderRadius, e.getBoundingClientRect().height]));
+    expect(looks[0][0]).toBe('50%');
+    expect(new Set(looks.map((l) => l[1])).size).toBe(1);
+  });
+
+  it('opens the folder of a row\'s file with the system', async () => {
+    await rowOf('second_tone.wav').locator('[data-testid="record-folder"]').click();
+    await expect.poll(openedBySystem, { timeout: 10000 }).toEqual([saveDir]);
   });
 
   it('plays a file until the player reports its end', async () => {
@@ -139,5 +170,21 @@ describe('local history', () => {
     await page.locator('[data-testid="ui-sheet-row"]', { hasText: await t('scjl') }).click();
     await page.waitForSelector('[data-testid="records-empty"]');
     expect(await records()).toEqual([]);
+  });
+
+  it('clears the whole history together with its files', async () => {
+    const third = path.join(saveDir, 'third_tone.mp3');
+    const fourth = path.join(saveDir, 'fourth_tone.mp3');
+    await produce(third, 1);
+    await produce(fourth, 1);
+    fs.unlinkSync(third);
+    await page.click('[data-testid="records-refresh"]');
+    await expect.poll(() => rows().count()).toBe(2);
+    await page.click('[data-testid="records-clear"]');
+    await page.locator('[data-testid="ui-sheet-row"]', { hasText: await t('scwjhjl') }).click();
+    await page.waitForSelector('[data-testid="records-empty"]', { timeout: 10000 });
+    expect(await records()).toEqual([]);
+    // a file already gone does not stop the others
+    expect(fs.existsSync(fourth)).toBe(false);
   });
 });

@@ -172,6 +172,10 @@ const recordDao = {
   deleteRecords(ids: number[], cb?: () => void): void {
     ask('recordDao.deleteRecords', [ids], () => cb?.(), []);
   },
+  /** Deletes the newest `count` records, and their files when `withFiles`, in one transaction; `cb(deleted, error)`. */
+  deleteNewest(count: number, withFiles: boolean, cb: (deleted: number, error?: string) => void): void {
+    ask('recordDao.deleteNewest', [count, withFiles], cb, [0, DISCONNECTED]);
+  },
 };
 
 const formatDao = {

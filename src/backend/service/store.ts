@@ -118,6 +118,11 @@ export interface Store {
   deleteRecord(id: unknown): void;
   /** Deletes every listed record in one transaction. */
   deleteRecords(ids: unknown): void;
+  /**
+   * Deletes the `count` newest records in one transaction, handing each to
+   * `before` just before it goes; answers how many it deleted.
+   */
+  deleteNewestRecords(count: unknown, before?: (record: RecordRow) => void): number;
   loadFormats(): FormatRow[];
   insertFormat(format: Partial<FormatRow>): FormatRow;
   /** False for a preset or an unknown id. */
@@ -187,6 +192,14 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
       if (n !== null) q.recDelete.run(n);
     }
   });
+  const deleteNewest = db.transaction((n: number, before?: (record: RecordRow) => void) => {
+    const rows = (q.recPage.all(Number.MAX_SAFE_INTEGER, n) as any[]).map(toRecordRow);
+    for (const row of rows) {
+      before?.(row);
+      q.recDelete.run(row.id);
+    }
+    return rows.length;
+  });
 
   return {
     getPref(key, type, def) {
@@ -227,6 +240,10 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
     deleteRecords(ids) {
       if (!Array.isArray(ids)) return;
       deleteMany(ids);
+    },
+    deleteNewestRecords(count, before) {
+      const n = Math.min(MAX_PAGE, int(count));
+      return n <= 0 ? 0 : deleteNewest(n, before);
     },
     loadFormats() {
       return (q.fmtAll.all() as any[]).map(toFormatRow);
@@ -357,6 +374,22 @@ export function register(backend: Backend): void {
       call.done();
     },
     () => [],
+  );
+  // a batch of the clearing in one call: the page sends no list and gets none
+  registry.addAsync(
+    'recordDao.deleteNewest',
+    (call, count: unknown, withFiles: unknown) => {
+      const deleteFile = (record: RecordRow): void => {
+        if (typeof record.targetFile !== 'string' || record.targetFile === '') return;
+        try {
+          fs.unlinkSync(record.targetFile);
+        } catch {
+          /* gone already, or not ours to delete: the record goes all the same */
+        }
+      };
+      call.done(store.deleteNewestRecords(count, withFiles === true ? deleteFile : undefined));
+    },
+    (msg) => [0, msg || 'delete failed'],
   );
 
   registry.addAsync('formatDao.loadAllFormats', (call) => call.done(store.loadFormats()), () => [[]]);

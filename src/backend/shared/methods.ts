@@ -116,6 +116,8 @@ export interface AsyncMethods {
   'recordDao.update': Command<[record: RecordRow]>;
   'recordDao.deleteRecord': Command<[id: number]>;
   'recordDao.deleteRecords': Command<[ids: number[]]>;
+  /** Deletes the newest `count` records (and their files, when asked) in one transaction: how many went, or why none did. */
+  'recordDao.deleteNewest': AsyncMethod<[count: number, withFiles: boolean], [deleted: number, error?: string]>;
   'formatDao.loadAllFormats': AsyncMethod<[], [list: FormatRow[]]>;
   'formatDao.insert': AsyncMethod<[format: FormatRow], [success: boolean, format?: FormatRow]>;
   'formatDao.update': AsyncMethod<[format: FormatRow], [success: boolean]>;

@@ -97,6 +97,20 @@ describe('history', () => {
     expect(page.map((r) => r.id)).not.toContain(batch[0].id);
     expect(page.map((r) => r.id)).not.toContain(batch[2].id);
   });
+
+  it('deletes the newest records in one call, handing each over first, and counts them', () => {
+    const older = insert(3000);
+    const newest = [insert(3001), insert(3002), insert(3003)];
+    const handed: unknown[] = [];
+    expect(store.deleteNewestRecords(2, (r) => handed.push(r.id))).toBe(2);
+    expect(handed).toEqual([newest[2].id, newest[1].id]);
+    expect(store.loadRecords(Number.MAX_SAFE_INTEGER, 2).map((r) => r.id)).toEqual([newest[0].id, older.id]);
+    expect(store.deleteNewestRecords(0)).toBe(0);
+    expect(store.deleteNewestRecords('x')).toBe(0);
+    while (store.deleteNewestRecords(1000) > 0);
+    expect(store.loadRecords(Number.MAX_SAFE_INTEGER, 10)).toEqual([]);
+    expect(store.deleteNewestRecords(10)).toBe(0);
+  });
 });
 
 describe('format templates', () => {

@@ -70,6 +70,7 @@ export function makeFakeApi() {
       update: vi.fn((_r: unknown, cb?: () => void) => cb?.()),
       deleteRecord: vi.fn((_id: number, cb?: () => void) => cb?.()),
       deleteRecords: vi.fn((_ids: number[], cb?: () => void) => cb?.()),
+      deleteNewest: vi.fn((_count: number, _withFiles: boolean, cb: (deleted: number) => void) => cb(0)),
     },
     pickFiles: vi.fn(),
     pickFolder: vi.fn(),
