@@ -82,10 +82,6 @@ const fs = {
   fileStats(paths: string[], cb: (stats: FileStat[]) => void): void {
     ask('fs.fileStats', [paths], cb, [paths.map(() => ({ exists: false, size: 0 }))]);
   },
-  /** Deletes many files in one call; missing ones are skipped. */
-  deleteFiles(paths: string[], cb?: (deleted: number) => void): void {
-    ask('fs.deleteFiles', [paths], cb, [0]);
-  },
   writeBufferToFile(path: string, blob: Blob | ArrayBuffer | Uint8Array, cb?: (success: boolean) => void): void {
     const url = bridge.base + ROUTES.upload + '?path=' + encodeURIComponent(path);
     const body = blob instanceof Blob ? blob : new Blob([blob as BlobPart]);
@@ -167,10 +163,6 @@ const recordDao = {
   },
   deleteRecord(id: number, cb?: () => void): void {
     ask('recordDao.deleteRecord', [id], () => cb?.(), []);
-  },
-  /** Deletes many records in one transaction. */
-  deleteRecords(ids: number[], cb?: () => void): void {
-    ask('recordDao.deleteRecords', [ids], () => cb?.(), []);
   },
   /** Deletes the newest `count` records, and their files when `withFiles`, in one transaction; `cb(deleted, error)`. */
   deleteNewest(count: number, withFiles: boolean, cb: (deleted: number, error?: string) => void): void {

@@ -252,23 +252,6 @@ export function register(backend: Backend): void {
     },
     () => [[]],
   );
-  registry.addAsync(
-    'fs.deleteFiles',
-    (call, paths: unknown) => {
-      let deleted = 0;
-      for (const p of Array.isArray(paths) ? paths : []) {
-        if (typeof p !== 'string' || p === '') continue;
-        try {
-          fs.unlinkSync(p);
-          deleted++;
-        } catch {
-          /* gone already, or not ours to delete */
-        }
-      }
-      call.done(deleted);
-    },
-    () => [0],
-  );
   registry.addSync('fs.listDir', (p: string) => (typeof p === 'string' && path.isAbsolute(p) ? listDir(p) : null));
   registry.addSync('fs.homeDir', () => toSlash(os.homedir()));
 

@@ -116,8 +116,6 @@ export interface Store {
   loadRecords(fromId: unknown, count: unknown): RecordRow[];
   updateRecordTarget(record: Partial<RecordRow>): void;
   deleteRecord(id: unknown): void;
-  /** Deletes every listed record in one transaction. */
-  deleteRecords(ids: unknown): void;
   /**
    * Deletes the `count` newest records in one transaction, handing each to
    * `before` just before it goes; answers how many it deleted.
@@ -186,12 +184,6 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
     ),
   };
   let open = true;
-  const deleteMany = db.transaction((ids: unknown[]) => {
-    for (const id of ids) {
-      const n = intOrNull(id);
-      if (n !== null) q.recDelete.run(n);
-    }
-  });
   const deleteNewest = db.transaction((n: number, before?: (record: RecordRow) => void) => {
     const rows = (q.recPage.all(Number.MAX_SAFE_INTEGER, n) as any[]).map(toRecordRow);
     for (const row of rows) {
@@ -236,10 +228,6 @@ export function openStore(dir: string, presetsFile?: string, log: (line: string)
     deleteRecord(id) {
       const n = intOrNull(id);
       if (n !== null) q.recDelete.run(n);
-    },
-    deleteRecords(ids) {
-      if (!Array.isArray(ids)) return;
-      deleteMany(ids);
     },
     deleteNewestRecords(count, before) {
       const n = Math.min(MAX_PAGE, int(count));
@@ -363,14 +351,6 @@ export function register(backend: Backend): void {
     'recordDao.deleteRecord',
     (call, id: unknown) => {
       store.deleteRecord(id);
-      call.done();
-    },
-    () => [],
-  );
-  registry.addAsync(
-    'recordDao.deleteRecords',
-    (call, ids: unknown) => {
-      store.deleteRecords(ids);
       call.done();
     },
     () => [],

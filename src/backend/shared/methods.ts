@@ -93,7 +93,6 @@ export interface AsyncMethods {
   'fs.readTextFile': AsyncMethod<[path: string, encoding: string], [success: boolean, text: string]>;
   'fs.saveTextFile': AsyncMethod<[path: string, text: string, encoding: string], [success: boolean]>;
   'fs.fileStats': AsyncMethod<[paths: string[]], [stats: { exists: boolean; size: number }[]]>;
-  'fs.deleteFiles': AsyncMethod<[paths: string[]], [deleted: number]>;
   /**
    * Moves a file, without holding the page, to the first of the paths that is
    * free, making their folder first: the path it is at, or "" when not moved.
@@ -115,7 +114,6 @@ export interface AsyncMethods {
   'recordDao.loadMoreRows': AsyncMethod<[fromId: number, count: number], [rows: (RecordRow & { fileExists: boolean; fileSize: number })[], error?: string]>;
   'recordDao.update': Command<[record: RecordRow]>;
   'recordDao.deleteRecord': Command<[id: number]>;
-  'recordDao.deleteRecords': Command<[ids: number[]]>;
   /** Deletes the newest `count` records (and their files, when asked) in one transaction: how many went, or why none did. */
   'recordDao.deleteNewest': AsyncMethod<[count: number, withFiles: boolean], [deleted: number, error?: string]>;
   'formatDao.loadAllFormats': AsyncMethod<[], [list: FormatRow[]]>;

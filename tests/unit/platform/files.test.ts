@@ -117,7 +117,7 @@ describe('file tests and folders', () => {
     expect(sync('fs.fileSize', f)).toBe(0);
   });
 
-  it('stats and deletes many files in one call, skipping missing ones', async () => {
+  it('stats many files in one call, missing ones and folders told apart', async () => {
     const dir = path.join(root, 'many');
     fs.mkdirSync(dir, { recursive: true });
     const a = path.join(dir, 'a.mp3');
@@ -135,8 +135,6 @@ describe('file tests and folders', () => {
         { exists: true, size: 0, isFile: true },
       ],
     ]);
-    expect(await callAsync('fs.deleteFiles', [a, gone, '', b])).toEqual([2]);
-    expect([fs.existsSync(a), fs.existsSync(b), fs.existsSync(dir)]).toEqual([false, false, true]);
   });
 
   it('an output is prepared in one call: its folder made, the first free name found', () => {

@@ -87,17 +87,6 @@ describe('history', () => {
     expect(insert(1001).id).toBeGreaterThan(r.id!);
   });
 
-  it('deletes a batch of records at once; unknown and bad ids change nothing', () => {
-    const batch = [insert(2000), insert(2001), insert(2002)];
-    const kept = insert(2003);
-    store.deleteRecords([batch[0].id, batch[1].id, 'x', null, batch[2].id, 999999999]);
-    store.deleteRecords('not a list');
-    const page = store.loadRecords(kept.id! + 1, 10);
-    expect(page[0]).toEqual(kept);
-    expect(page.map((r) => r.id)).not.toContain(batch[0].id);
-    expect(page.map((r) => r.id)).not.toContain(batch[2].id);
-  });
-
   it('deletes the newest records in one call, handing each over first, and counts them', () => {
     const older = insert(3000);
     const newest = [insert(3001), insert(3002), insert(3003)];
