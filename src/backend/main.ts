@@ -4,7 +4,7 @@ import { Registry } from './service/registry.js';
 import { BridgeServer } from './service/server.js';
 import { ChildSet, makeLogger, makePaths, startWatchdog, type Backend } from './service/context.js';
 import { claimInstance, clearWorkFiles } from './service/instance.js';
-import { openAppWindow } from './service/window.js';
+import { openAppWindow, startWindow } from './service/window.js';
 import { EVENT_SECOND_INSTANCE } from './shared/protocol.js';
 
 async function main(): Promise<void> {
@@ -65,28 +65,24 @@ async function main(): Promise<void> {
   };
 
   backendRef = backend;
-  // The window starts first: Chromium takes longest to come up, and meanwhile
-  // the services load and the server starts listening; the window goes to
-  // the application's address once there is one.
-  let listening!: (url: string) => void;
-  const address = new Promise<string>((resolve) => (listening = resolve));
-  const opening = headless ? null : openAppWindow(backend, address, () => void backend.shutdown(0));
-  opening?.catch(() => {}); // awaited below; this only keeps an early failure from counting as unhandled
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void backend.shutdown(0));
+  process.on('uncaughtException', (err) => log(`backend: uncaught ${err?.stack ?? err}`));
+  process.on('unhandledRejection', (err: any) => log(`backend: unhandled ${err?.stack ?? err}`));
+
+  // The window's browser starts first: it takes longest to come up, and
+  // meanwhile the services load, the server starts listening and the driver
+  // loads; the window goes to the application's address once there is one.
+  const started = headless ? null : startWindow(paths.data);
   const { registerServices } = await import('./service/services.js');
   registerServices(backend);
   const port = await server.listen(Number(process.env.QV_PORT ?? 0));
   log(`backend: listening on 127.0.0.1:${port}`);
-  listening(server.url);
-
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void backend.shutdown(0));
-  process.on('uncaughtException', (err) => log(`backend: uncaught ${err?.stack ?? err}`));
-  process.on('unhandledRejection', (err: any) => log(`backend: unhandled ${err?.stack ?? err}`));
 
   if (headless) {
     process.stdout.write(`Quavrel ready at ${server.url}\n`);
     return;
   }
-  backend.window = await opening;
+  backend.window = await openAppWindow(backend, started!, server.url, () => void backend.shutdown(0));
 }
 
 main().catch((err) => {
