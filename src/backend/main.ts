@@ -1,7 +1,5 @@
 // Entry point of the backend: starts the loopback server, registers the
 // services and opens the window (or, with --headless, prints the address).
-import { Registry } from './service/registry.js';
-import { BridgeServer } from './service/server.js';
 import { ChildSet, makeLogger, makePaths, startWatchdog, type Backend } from './service/context.js';
 import { claimInstance, clearWorkFiles } from './service/instance.js';
 import { openAppWindow, startWindow } from './service/window.js';
@@ -27,8 +25,14 @@ async function main(): Promise<void> {
     process.stdout.write(line + '\n');
     process.exit(claim.answered ? 0 : 1);
   }
+  // The window's browser starts first: it takes longest to come up, and
+  // meanwhile the rest of the backend loads, the services register, the
+  // server starts listening; the window goes to the application's address
+  // once there is one.
+  const started = headless ? null : startWindow(paths.data);
   // work files of a run that did not end cleanly are nobody's now
   clearWorkFiles(paths.temp, log);
+  const [{ Registry }, { BridgeServer }] = await Promise.all([import('./service/registry.js'), import('./service/server.js')]);
   const registry = new Registry();
   const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log });
   const watchdog = startWatchdog(log);
@@ -69,10 +73,6 @@ async function main(): Promise<void> {
   process.on('uncaughtException', (err) => log(`backend: uncaught ${err?.stack ?? err}`));
   process.on('unhandledRejection', (err: any) => log(`backend: unhandled ${err?.stack ?? err}`));
 
-  // The window's browser starts first: it takes longest to come up, and
-  // meanwhile the services load, the server starts listening and the driver
-  // loads; the window goes to the application's address once there is one.
-  const started = headless ? null : startWindow(paths.data);
   const { registerServices } = await import('./service/services.js');
   registerServices(backend);
   const port = await server.listen(Number(process.env.QV_PORT ?? 0));
