@@ -109,9 +109,10 @@ export async function openAppWindow(backend: Backend, started: WindowProcess, ur
     closing = true;
     await started.stop();
   });
-  // Loading the driver holds the backend up for a moment: it waits until
-  // the page's own start has stopped asking the backend for things.
-  const driven = backend.server.whenQuiet(250, 5000).then(() => attachDriver(backend, started, new URL(url).origin, closed));
+  // Loading the driver holds the backend up for a moment (longer on a busy
+  // machine): it waits until the page's own start, images included, has
+  // stopped asking the backend for things.
+  const driven = backend.server.whenQuiet(500, 5000).then(() => attachDriver(backend, started, new URL(url).origin, closed));
   driven.catch((err) => backend.log(`window: the driver did not attach: ${err?.message ?? err}`));
   const attached = async () => {
     const d = await driven;
