@@ -243,8 +243,18 @@ export function profileDir(dataDir: string): string {
  * the page loads while the driver does. Resolves once the navigation has
  * started.
  */
-export async function navigateStartPage(transport: PipeTransport, url: string, timeoutMs = 15000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+export async function navigateStartPage(transport: PipeTransport, url: string, timeoutMs = 30000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  // a browser that never answers on its pipe must not hold the start forever
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('the window did not answer on its debugging pipe')), timeoutMs)));
+  try {
+    await Promise.race([navigate(transport, url, Date.now() + timeoutMs), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function navigate(transport: PipeTransport, url: string, deadline: number): Promise<void> {
   type Target = { targetId: string; type: string; url: string };
   let target: Target | undefined;
   while (!target) {
