@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     process.stdout.write(`Quavrel ready at ${server.url}\n`);
     return;
   }
-  backend.window = await openAppWindow(backend, started!, server.url, () => void backend.shutdown(0));
+  backend.window = await openAppWindow(backend, started!, server.pageUrl, () => void backend.shutdown(0));
 }
 
 main().catch((err) => {
