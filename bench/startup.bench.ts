@@ -36,7 +36,8 @@ async function blankChromium(): Promise<number> {
   const child = spawn(
     findBrowser()!,
     ['--headless', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--no-default-browser-check', '--no-sandbox', 'data:text/html,<title>blank</title>'],
-    { stdio: 'ignore' },
+    // its own process group, so that its helpers end with it before its profile is removed
+    { stdio: 'ignore', detached: true },
   );
   try {
     let browser;
@@ -51,7 +52,7 @@ async function blankChromium(): Promise<number> {
     return loaded - t0;
   } finally {
     const gone = new Promise((r) => child.once('exit', r));
-    child.kill('SIGKILL');
+    process.kill(-child.pid!, 'SIGKILL');
     await gone;
     fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }

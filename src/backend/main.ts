@@ -1,10 +1,8 @@
 // Entry point of the backend: starts the loopback server, registers the
 // services and opens the window (or, with --headless, prints the address).
-import { Registry } from './service/registry.js';
-import { BridgeServer } from './service/server.js';
 import { ChildSet, makeLogger, makePaths, startWatchdog, type Backend } from './service/context.js';
 import { claimInstance, clearWorkFiles } from './service/instance.js';
-import { openAppWindow } from './service/window.js';
+import { openAppWindow, startWindow } from './service/window.js';
 import { EVENT_SECOND_INSTANCE } from './shared/protocol.js';
 
 async function main(): Promise<void> {
@@ -27,8 +25,14 @@ async function main(): Promise<void> {
     process.stdout.write(line + '\n');
     process.exit(claim.answered ? 0 : 1);
   }
+  // The window's browser starts first: it takes longest to come up, and
+  // meanwhile the rest of the backend loads, the services register, the
+  // server starts listening; the window goes to the application's address
+  // once there is one.
+  const started = headless ? null : startWindow(paths.data);
   // work files of a run that did not end cleanly are nobody's now
   clearWorkFiles(paths.temp, log);
+  const [{ Registry }, { BridgeServer }] = await Promise.all([import('./service/registry.js'), import('./service/server.js')]);
   const registry = new Registry();
   const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log });
   const watchdog = startWatchdog(log);
@@ -65,28 +69,20 @@ async function main(): Promise<void> {
   };
 
   backendRef = backend;
-  // The window starts first: Chromium takes longest to come up, and meanwhile
-  // the services load and the server starts listening; the window goes to
-  // the application's address once there is one.
-  let listening!: (url: string) => void;
-  const address = new Promise<string>((resolve) => (listening = resolve));
-  const opening = headless ? null : openAppWindow(backend, address, () => void backend.shutdown(0));
-  opening?.catch(() => {}); // awaited below; this only keeps an early failure from counting as unhandled
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void backend.shutdown(0));
+  process.on('uncaughtException', (err) => log(`backend: uncaught ${err?.stack ?? err}`));
+  process.on('unhandledRejection', (err: any) => log(`backend: unhandled ${err?.stack ?? err}`));
+
   const { registerServices } = await import('./service/services.js');
   registerServices(backend);
   const port = await server.listen(Number(process.env.QV_PORT ?? 0));
   log(`backend: listening on 127.0.0.1:${port}`);
-  listening(server.url);
-
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void backend.shutdown(0));
-  process.on('uncaughtException', (err) => log(`backend: uncaught ${err?.stack ?? err}`));
-  process.on('unhandledRejection', (err: any) => log(`backend: unhandled ${err?.stack ?? err}`));
 
   if (headless) {
     process.stdout.write(`Quavrel ready at ${server.url}\n`);
     return;
   }
-  backend.window = await opening;
+  backend.window = await openAppWindow(backend, started!, server.pageUrl, () => void backend.shutdown(0));
 }
 
 main().catch((err) => {

@@ -52,9 +52,9 @@ describe('start-up from a fresh data folder', () => {
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 400);
     expect(await page.isVisible('[data-testid="consent-agree"]')).toBe(true);
-    // repeated clicks while start-up runs do nothing more than the first
-    await page.click('[data-testid="consent-agree"]');
-    await page.click('[data-testid="consent-agree"]', { force: true }).catch(() => {});
+    // repeated clicks while start-up runs do nothing more than the first (both
+    // in one go: a second click sent after the first can land on the home grid)
+    await page.dblclick('[data-testid="consent-agree"]');
     await waitForHome(page);
 
     expect(await page.textContent('[data-testid="maker"]')).toBe(' Brelvik Inc v1.0.0');

@@ -40,10 +40,13 @@ export class BridgeServer {
   private connections = new Set<Connection>();
   /** Listeners told when the last page connection closes. */
   onLastConnectionClosed: (() => void) | null = null;
+  /** When the page last asked something of the backend. */
+  private lastRequest = 0;
 
   constructor(private opts: ServerOptions) {
     this.secret = opts.secret ?? crypto.randomBytes(24).toString('base64url');
     this.server = http.createServer((req, res) => {
+      this.lastRequest = Date.now();
       this.handle(req, res).catch((err) => {
         opts.log(`server: ${req.method} ${redact(req.url ?? '', this.secret)}: ${err?.stack ?? err}`);
         if (!res.headersSent) send(res, 500, 'text/plain', 'internal error');
@@ -87,6 +90,24 @@ export class BridgeServer {
         this.port = (this.server.address() as { port: number }).port;
         resolve(this.port);
       });
+    });
+  }
+
+  /**
+   * Resolves once the page has asked nothing for `quietMs` (counted from
+   * now at the earliest), or after `maxMs` at the latest: for work that
+   * would hold up a page that is still starting.
+   */
+  whenQuiet(quietMs: number, maxMs: number): Promise<void> {
+    const start = Date.now();
+    return new Promise((resolve) => {
+      const check = () => {
+        const now = Date.now();
+        const quietFor = now - Math.max(this.lastRequest, start);
+        if (quietFor >= quietMs || now - start >= maxMs) return resolve();
+        setTimeout(check, quietMs - quietFor).unref();
+      };
+      check();
     });
   }
 
@@ -195,6 +216,7 @@ export class BridgeServer {
     const conn = new Connection(ws);
     this.connections.add(conn);
     ws.on('message', (data, isBinary) => {
+      this.lastRequest = Date.now();
       if (isBinary) return;
       let msg: CallMessage;
       try {

@@ -3,9 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, ConnectOverCDPTransport, Page } from 'playwright-core';
+import { CodeCache } from './codeCache.js';
 import type { AppWindow, Backend, DetectPage } from './context.js';
 import { isManifest, toMediaStream, type MediaStreamReport } from './mediaDetect.js';
+import { navigateStartPage, profileDir, startWindowProcess, type WindowProcess } from './windowProcess.js';
 
 const BROWSER_NAMES = [
   'chromium',
@@ -57,52 +59,44 @@ export function findBrowser(env = process.env): string | null {
 
 const TOKEN = /^[a-z0-9]{1,40}$/;
 
-/** The window's first page: nothing of ours, so that no secret is on the command line. */
-export const START_PAGE = 'data:text/html,<title>Quavrel</title>';
-
-export async function openAppWindow(backend: Backend, url: string | Promise<string>, onClosed: () => void): Promise<AppWindow> {
+/**
+ * Starts the window's browser, before anything else of the backend: it
+ * takes longest to come up. Throws when there is no browser to start.
+ */
+export function startWindow(dataDir: string): WindowProcess {
   const executablePath = findBrowser();
   if (!executablePath) {
     throw new Error('no Chromium, Chrome or Edge found: install one (Debian: apt-get install chromium) or set QV_BROWSER to its path');
   }
-  const headless = process.env.QV_WINDOW === 'headless';
   // The address carries the run's secret and every local user can read a
   // process's command line: the window starts on a page of no origin and is
   // sent to the address over the debugging pipe.
-  const args = [
-    `--app=${START_PAGE}`,
-    '--window-size=1180,820',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--disable-features=Translate,MediaRouter',
-    '--autoplay-policy=no-user-gesture-required',
-  ];
-  // Only the tests open a debugging port, so that they can attach to this window.
-  if (process.env.QV_CDP_PORT) args.push(`--remote-debugging-port=${Number(process.env.QV_CDP_PORT)}`);
-  if (headless) args.push('--disable-gpu');
-  // Only the tests give the window a fake microphone, granted without asking.
-  if (process.env.QV_FAKE_MEDIA === '1') args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
-  const profile = path.join(backend.paths.data, 'browser-profile');
-  fs.mkdirSync(profile, { recursive: true });
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+  return startWindowProcess({
     executablePath,
-    headless,
-    args,
-    viewport: null,
-    // the sandbox stays on; Chromium refuses to start as root with it
-    chromiumSandbox: !isRoot,
-    ignoreDefaultArgs: ['--enable-automation', '--no-sandbox'].filter((a) => !(isRoot && a === '--no-sandbox')),
-    acceptDownloads: false,
+    profile: profileDir(dataDir),
+    headless: process.env.QV_WINDOW === 'headless',
+    debuggingPort: process.env.QV_CDP_PORT ? Number(process.env.QV_CDP_PORT) : undefined,
+    fakeMedia: process.env.QV_FAKE_MEDIA === '1',
   });
-  const page = await waitForAppPage(context, await url);
-  backend.log(`window: opened with ${executablePath}${headless ? ' (headless)' : ''}`);
-  let cdp: CDPSession | null = null;
-  const session = async () => (cdp ??= await context.newCDPSession(page));
+}
+
+interface Driven {
+  context: BrowserContext;
+  page: Page;
+  session(): Promise<CDPSession>;
+}
+
+/**
+ * Sends the started browser's window to the application's address, then
+ * attaches the driver to it once the page has started.
+ */
+export async function openAppWindow(backend: Backend, started: WindowProcess, url: string, onClosed: () => void): Promise<AppWindow> {
+  const failed = started.exited.then(() => {
+    throw new Error(`the browser ended before its window opened: ${started.stderrTail() || 'no message'}`);
+  });
+  failed.catch(() => {});
+  await Promise.race([navigateStartPage(started.transport, url), failed]);
+  backend.log(`window: opened with ${started.executablePath}${started.headless ? ' (headless)' : ''}`);
 
   let closing = false;
   const closed = () => {
@@ -110,28 +104,36 @@ export async function openAppWindow(backend: Backend, url: string | Promise<stri
     closing = true;
     onClosed();
   };
-  page.on('close', closed);
-  context.on('close', closed);
+  void started.exited.then(closed);
   backend.onShutdown(async () => {
     closing = true;
-    await context.close().catch(() => {});
+    await started.stop();
   });
+  // Loading the driver holds the backend up for a moment (longer on a busy
+  // machine): it waits until the page's own start, images included, has
+  // stopped asking the backend for things.
+  const driven = backend.server.whenQuiet(500, 5000).then(() => attachDriver(backend, started, new URL(url).origin, closed));
+  driven.catch((err) => backend.log(`window: the driver did not attach: ${err?.message ?? err}`));
+  const attached = async () => {
+    const d = await driven;
+    return { ...d, s: await d.session() };
+  };
 
   return {
     async minimize() {
-      const s = await session();
+      const { s } = await attached();
       const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
       await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
     },
     async bringToFront() {
-      const s = await session();
+      const { s, page } = await attached();
       const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
       await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
       await page.bringToFront();
     },
     async resolvePickedFiles(token: string, count: number) {
       if (!TOKEN.test(token)) throw new Error('bad token');
-      const s = await session();
+      const { s } = await attached();
       // one object group for the whole pick; the requests go out together,
       // since hundreds of files one round trip after another take seconds
       const objectGroup = `qv-pick-${token}`;
@@ -153,14 +155,15 @@ export async function openAppWindow(backend: Backend, url: string | Promise<stri
       }
     },
     async openExternalPage(address: string) {
+      const { context } = await driven;
       const other = await context.newPage();
       await other.goto(address).catch((err) => backend.log(`window: ${address}: ${err.message}`));
     },
     async openMediaDetectPage(address: string, userAgent: string, onStream: (stream: MediaStreamReport) => void): Promise<DetectPage> {
-      return openDetectPage(backend, context, address, userAgent, onStream);
+      return openDetectPage(backend, (await driven).context, address, userAgent, onStream);
     },
     async close() {
-      await context.close();
+      await started.stop();
     },
   };
 }
@@ -238,17 +241,35 @@ async function openDetectPage(
   };
 }
 
-/** Finds the app window's start page and sends it to the application's address. */
-async function waitForAppPage(context: BrowserContext, url: string): Promise<Page> {
+/** Loads the driver and attaches it to the window, whose page is then on `origin`. */
+async function attachDriver(backend: Backend, started: WindowProcess, origin: string, closed: () => void): Promise<Driven> {
+  const cache = new CodeCache(path.join(backend.paths.data, 'code-cache'), backend.log);
+  const { chromium } = cache.require<typeof import('playwright-core')>(import.meta.url, 'playwright-core');
+  const browser: Browser = await chromium.connectOverCDP(started.transport as ConnectOverCDPTransport);
+  browser.on('disconnected', closed);
+  const context = browser.contexts()[0];
+  // downloads stay refused, as in a window the driver launched without them
+  const browserSession = await browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setDownloadBehavior', { behavior: 'deny' });
   const deadline = Date.now() + 15000;
   let page: Page | undefined;
-  while (Date.now() < deadline && !page) {
-    page = context.pages().find((p) => p.url() === START_PAGE);
-    if (!page) await new Promise((r) => setTimeout(r, 50));
+  while (!page) {
+    page = context.pages().find((p) => p.url().startsWith(origin + '/'));
+    if (page) break;
+    // the window was closed before the driver came
+    if (Date.now() > deadline || !context.pages().length) {
+      closed();
+      throw new Error('the window is gone');
+    }
+    await new Promise((r) => setTimeout(r, 50));
   }
-  page ??= context.pages()[0] ?? (await context.newPage());
-  await page.goto(url);
-  return page;
+  page.on('close', closed);
+  backend.log('window: driver attached');
+  // the cache holds what the driver compiled up to here
+  setImmediate(() => cache.save());
+  let cdp: Promise<CDPSession> | null = null;
+  const target = page;
+  return { context, page, session: () => (cdp ??= context.newCDPSession(target)) };
 }
 
 export const _test = { BROWSER_NAMES, tmp: os.tmpdir() };
