@@ -1,7 +1,10 @@
 // Start-up to the home grid: from starting the backend until the home grid
 // of tool tiles is on the page, against Chromium's own start to a blank page
 // (the same browser and mode, started directly), in the same run
-// (target: at most 2 times).
+// (target: at most 2 times). Twice: a first start (a new data folder, a new
+// browser profile on both sides) and a later start (each side starting again
+// on the folder of its previous start, as a user's every start after the
+// first does).
 //
 //   npm run build && npx vitest run --config bench/vitest.config.ts bench/startup.bench.ts
 import { it } from 'vitest';
@@ -14,9 +17,13 @@ import { alternate, report } from './stats.mjs';
 
 const RUNS = Number(process.env.QV_BENCH_RUNS ?? 5);
 
-async function app(): Promise<number> {
+function freshDataDir(): string {
   const dataDir = tempDir('qv-bench-start-');
   seedPrefs(dataDir, { APP_USER_AGREEMENT: true });
+  return dataDir;
+}
+
+async function app(dataDir = freshDataDir()): Promise<number> {
   const t0 = Date.now();
   const running = await startApp({ dataDir, consent: false });
   try {
@@ -29,8 +36,7 @@ async function app(): Promise<number> {
   }
 }
 
-async function blankChromium(): Promise<number> {
-  const profile = tempDir('qv-bench-chromium-');
+async function blankChromium(profile = tempDir('qv-bench-chromium-'), keep = false): Promise<number> {
   const port = await freePort();
   const t0 = Date.now();
   const child = spawn(
@@ -54,11 +60,21 @@ async function blankChromium(): Promise<number> {
     const gone = new Promise((r) => child.once('exit', r));
     process.kill(-child.pid!, 'SIGKILL');
     await gone;
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    if (!keep) fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
-it('start-up to the home grid', async () => {
-  const r = await alternate(RUNS, app, blankChromium);
-  report('start-up to the home grid', r, { baseLabel: "Chromium's own start to a blank page", target: 2 });
+it('first start-up to the home grid', async () => {
+  const r = await alternate(RUNS, () => app(), () => blankChromium());
+  report('first start-up to the home grid', r, { baseLabel: "Chromium's own first start to a blank page", target: 2 });
+}, 600000);
+
+it('later start-up to the home grid', async () => {
+  const dataDir = freshDataDir();
+  const profile = tempDir('qv-bench-chromium-');
+  // each side's first start makes its folder; it is not counted
+  await app(dataDir);
+  await blankChromium(profile, true);
+  const r = await alternate(RUNS, () => app(dataDir), () => blankChromium(profile, true));
+  report('later start-up to the home grid', r, { baseLabel: "Chromium's own later start to a blank page", target: 2 });
 }, 600000);
