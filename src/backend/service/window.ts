@@ -134,20 +134,24 @@ export async function openAppWindow(backend: Backend, started: WindowProcess, ur
     async resolvePickedFiles(token: string, count: number) {
       if (!TOKEN.test(token)) throw new Error('bad token');
       const { s } = await attached();
-      // one object group for the whole pick; the requests go out together,
-      // since hundreds of files one round trip after another take seconds
+      // one object group for the whole pick; the pick's list is asked for
+      // once, then every file's path at once, since hundreds of files one
+      // round trip after another take seconds
       const objectGroup = `qv-pick-${token}`;
       try {
+        const { result: list } = (await s.send('Runtime.evaluate', {
+          expression: `Array.from(window.__qvPicked && window.__qvPicked[${JSON.stringify(token)}] || [])`,
+          objectGroup,
+        })) as { result: { objectId?: string } };
+        if (!list.objectId) return [];
+        const { result: props } = (await s.send('Runtime.getProperties', { objectId: list.objectId, ownProperties: true })) as {
+          result: { name: string; value?: { objectId?: string } }[];
+        };
+        const files = props
+          .filter((p) => /^\d+$/.test(p.name) && Number(p.name) < count && p.value?.objectId)
+          .sort((a, b) => Number(a.name) - Number(b.name));
         const resolved = await Promise.all(
-          Array.from({ length: count }, async (_, i) => {
-            const { result } = (await s.send('Runtime.evaluate', {
-              expression: `(window.__qvPicked && window.__qvPicked[${JSON.stringify(token)}] || [])[${i | 0}]`,
-              objectGroup,
-            })) as { result: { objectId?: string } };
-            if (!result.objectId) return '';
-            const info = (await s.send('DOM.getFileInfo', { objectId: result.objectId })) as { path: string };
-            return info.path;
-          }),
+          files.map(async (p) => ((await s.send('DOM.getFileInfo', { objectId: p.value!.objectId! })) as { path: string }).path),
         );
         return resolved.filter((p) => p);
       } finally {
