@@ -253,6 +253,16 @@ export async function answerBox(page: Page, timeout = 60000): Promise<string> {
 
 /** Waits until no finite animation or transition of the page runs (before a screenshot). */
 /**
+ * Clicks a button that ends the application. The window may close before
+ * the driver hears that its click was done; that, and only that, is no failure.
+ */
+export async function clickToQuit(page: Page, selector: string): Promise<void> {
+  await page.click(selector).catch((err) => {
+    if (!/has been closed/.test(String(err?.message ?? err))) throw err;
+  });
+}
+
+/**
  * Elements of the page that no component drew: a tag that a template names
  * but nothing registered stays an unknown element ("arrowup", "el-button").
  */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { answerNextFileChooser, ffmpeg, makeTone, openRoute, probe, setRealFiles, startApp, tempDir, type RunningApp } from './harness';
+import { answerNextFileChooser, clickToQuit, ffmpeg, makeTone, openRoute, probe, setRealFiles, startApp, tempDir, type RunningApp } from './harness';
 
 let app: RunningApp;
 const media = tempDir('qv-media-');
@@ -176,7 +176,7 @@ describe('the media engine through the page', () => {
 
 describe('quitting', () => {
   it.each([
-    ['the close button', (own: RunningApp) => own.page.click('[data-testid="close"]')],
+    ['the close button', (own: RunningApp) => clickToQuit(own.page, '[data-testid="close"]')],
     ['closing the window', (own: RunningApp) => own.page.close()],
   ])('%s ends the backend and every process it started', async (_name, quit) => {
     const own = await startApp();

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { settled, startApp, tempDir, unresolvedElements, type RunningApp } from './harness';
+import { clickToQuit, settled, startApp, tempDir, unresolvedElements, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -108,7 +108,7 @@ describe('start-up from a fresh data folder', () => {
   it('quits when consent is refused', async () => {
     const app = await launch({ consent: false });
     await consentDialog(app.page);
-    await app.page.click('[data-testid="consent-refuse"]');
+    await clickToQuit(app.page, '[data-testid="consent-refuse"]');
     expect(await app.exited).toBe(0);
   });
 });
@@ -123,7 +123,7 @@ describe('the version gates', () => {
     const app = await launch({ env: { QV_REMOTE_CONFIG_URL: config.url } });
     await app.page.waitForSelector('.el-message-box');
     expect(await app.page.textContent('.el-message-box')).toContain('1.0.0');
-    await app.page.click('.el-message-box__btns .el-button--primary');
+    await clickToQuit(app.page, '.el-message-box__btns .el-button--primary');
     expect(await app.exited).toBe(0);
     const log = fs.readFileSync(path.join(app.dataDir, 'logs', 'quavrel.log'), 'utf8');
     expect(log).toMatch(/WelcomeView: version 1\.0\.0 is newer than the server's current version 0\.9\.0/);
