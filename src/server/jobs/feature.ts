@@ -28,6 +28,9 @@ async function answer<T>(req: ApiRequest, fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/** How long after the start the missing demo clips are made ahead. */
+const DEMOS_AHEAD_AFTER_MS = 5000;
+
 /** The job part, with engines and settings of the caller's choice (tests, benchmarks). */
 export function jobsFeature(options: { engines?: EngineSet; settings?: Partial<JobSettings> } = {}): Feature & { service(): JobService } {
   let jobService: JobService | null = null;
@@ -116,7 +119,11 @@ export function jobsFeature(options: { engines?: EngineSet; settings?: Partial<J
       });
       await sweep();
       await jobs.start();
-      demos.makeMissing();
+      // the clips are made on demand too; made ahead only once the start is
+      // over, so that their engine runs do not slow a window starting beside it
+      const ahead = setTimeout(() => demos.makeMissing(), DEMOS_AHEAD_AFTER_MS);
+      ahead.unref();
+      ctx.onClose(() => clearTimeout(ahead));
     },
   };
 }
