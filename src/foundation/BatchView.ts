@@ -101,9 +101,9 @@ export default defineComponent({
 
     /**
      * A row's run has ended. It counts as done only once its work file really
-     * is at its target (a path, or the first free name of an output name,
-     * `makeOutputName`): then `onPlaced(path)` and the row succeeds. Otherwise the
-     * work files go, the reason is logged, and the row fails with it.
+     * is at the first free name of its output name (`makeOutputName`): then
+     * `onPlaced(path)` and the row succeeds. Otherwise the work files go, the
+     * reason is logged, and the row fails with it.
      */
     settleRow(
       row: BatchRow & { srcFile: string | null },
@@ -111,7 +111,7 @@ export default defineComponent({
       success: boolean,
       msg: string,
       workFile: string,
-      target: string | OutputName,
+      target: OutputName,
       onPlaced: (targetFile: string) => void,
       extraWork: string[] = [],
     ): void {

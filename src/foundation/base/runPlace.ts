@@ -162,14 +162,10 @@ export function placeOutput(workFile: string, targetFile: string): boolean {
 
 /**
  * `placeOutput` answered later, so that a batch row's move does not hold the
- * page. The target is a path, or an output name whose first free path is
- * found when the file moves. `onPlaced` gets the path, or null.
+ * page: the output name's first free path is found when the file moves.
+ * `onPlaced` gets the path, or null.
  */
-export function placeOutputLater(workFile: string, target: string | OutputName, onPlaced: (targetFile: string | null) => void): void {
-  if (typeof target === 'string') {
-    api.fs.placeFile(workFile, target.slice(0, target.lastIndexOf('/')) || '/', [target], (placed) => onPlaced(placed || null));
-    return;
-  }
+export function placeOutputLater(workFile: string, target: OutputName, onPlaced: (targetFile: string | null) => void): void {
   const tries = firstNames(target);
   api.fs.placeFile(workFile, target.folder, tries, (placed) => {
     if (placed) return onPlaced(placed);
