@@ -59,6 +59,20 @@ export function linkIntoPlace(from: string, to: string): boolean {
   return true;
 }
 
+/**
+ * Makes `folder` (and its parents); the index of the first of the paths that
+ * is free, or -1. A folder that could not be made still gets an answer: the
+ * move into it fails and says so.
+ */
+function freeNameIn(folder: string, candidates: unknown[]): number {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch {
+    /* answered by the move */
+  }
+  return candidates.findIndex((p) => typeof p === 'string' && p !== '' && !exists(p));
+}
+
 /** Moves a file across folders and volumes; never replaces an existing file. */
 export function moveFile(from: string, to: string): boolean {
   let src: fs.Stats;
@@ -202,23 +216,13 @@ export function register(backend: Backend): void {
   // an output's folder and its free name in one call: a batch asks this once per row
   registry.addSync('fs.prepareOutput', (folder: string, candidates: unknown) => {
     if (typeof folder !== 'string' || folder === '' || !Array.isArray(candidates)) return -1;
-    try {
-      fs.mkdirSync(folder, { recursive: true });
-    } catch {
-      /* the free name is still answered; the move into it fails and says so */
-    }
-    return candidates.findIndex((p) => typeof p === 'string' && p !== '' && !exists(p));
+    return freeNameIn(folder, candidates);
   });
   registry.addAsync(
     'fs.placeFile',
     (call, from: unknown, folder: unknown, candidates: unknown) => {
       if (typeof from !== 'string' || from === '' || typeof folder !== 'string' || folder === '' || !Array.isArray(candidates)) return call.done('');
-      try {
-        fs.mkdirSync(folder, { recursive: true });
-      } catch {
-        /* the move below fails and says so */
-      }
-      const target = candidates.find((p) => typeof p === 'string' && p !== '' && !exists(p));
+      const target = candidates[freeNameIn(folder, candidates)] as string | undefined;
       // the move never replaces a file: one that appeared meanwhile fails it
       call.done(target && moveFile(from, target) ? target : '');
     },
