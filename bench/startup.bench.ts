@@ -25,7 +25,9 @@ function freshDataDir(): string {
 
 async function app(dataDir = freshDataDir()): Promise<number> {
   const t0 = Date.now();
-  const running = await startApp({ dataDir, consent: false });
+  // the test driver attaches once the backend's own driver has, after the page's start went quiet:
+  // its injected scripts would otherwise run in the page while the start is measured
+  const running = await startApp({ dataDir, consent: false, attachAfter: 'window: driver attached' });
   try {
     const { page } = running;
     await page.waitForSelector('[data-testid="tool"]', { timeout: 30000 });

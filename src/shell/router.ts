@@ -4,6 +4,7 @@
 import { defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { screens } from './screens';
+import FrameView from './FrameView.vue';
 import { ACCOUNT_CENTER, ACCOUNT_SCREENS, TOOLS, isTranscode, type ScreenDef, type TitleKey } from '../tools/toolTable';
 
 /** A route of the table; the router's own routes ("/main", "/welcome") use it too. */
@@ -51,7 +52,8 @@ export function buildRoutes(): RouteRecordRaw[] {
   return [
     {
       path: '/',
-      component: () => import('./FrameView.vue'),
+      // around the home grid of every start: in the first chunk, like the start's two screens
+      component: FrameView,
       redirect: '/welcome',
       children: [
         { path: '/main', name: 'MainView', component: screenOf({ path: '/main', screen: 'MainView', title: 'app_name', localFile: false }) },

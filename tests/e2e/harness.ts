@@ -74,9 +74,18 @@ export function seedPrefs(dataDir: string, prefs: Record<string, string | number
 /**
  * Starts the backend with a fresh (or given) data folder and attaches to its
  * window. Unless `consent` is false, the terms are taken as agreed already.
+ * With `attachAfter`, the driver attaches only once the backend's log has
+ * shown that line: a measured start then runs without the driver's own work
+ * in the page.
  */
 export async function startApp(
-  options: { dataDir?: string; env?: Record<string, string>; prefs?: Record<string, string | number | boolean | null>; consent?: boolean } = {},
+  options: {
+    dataDir?: string;
+    env?: Record<string, string>;
+    prefs?: Record<string, string | number | boolean | null>;
+    consent?: boolean;
+    attachAfter?: string;
+  } = {},
 ): Promise<RunningApp> {
   const dataDir = options.dataDir ?? tempDir('qv-data-');
   const prefs = { ...(options.consent === false ? {} : { APP_USER_AGREEMENT: true }), ...options.prefs };
@@ -94,15 +103,28 @@ export async function startApp(
       QV_NATIVE_DIALOGS: '0',
       QV_NETWORK: 'online',
       QV_TEST_HOOKS: '1',
+      ...(options.attachAfter ? { QV_LOG_STDERR: '1' } : {}),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stderr: string[] = [];
-  backend.stderr!.on('data', (d) => stderr.push(String(d)));
+  let logged: (() => void) | undefined;
+  backend.stderr!.on('data', (d) => {
+    stderr.push(String(d));
+    if (options.attachAfter && stderr.join('').includes(options.attachAfter)) logged?.();
+  });
   backend.stdout!.on('data', () => {});
   const exited = new Promise<number | null>((resolve) => backend.on('exit', (code) => resolve(code)));
   const deadline = Date.now() + 30000;
+  if (options.attachAfter && !stderr.join('').includes(options.attachAfter)) {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      new Promise<void>((resolve) => (logged = resolve)),
+      exited.then((code) => Promise.reject(new Error(`the backend ended (${code}) before logging "${options.attachAfter}"\n${stderr.join('')}`))),
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`the backend did not log "${options.attachAfter}"\n${stderr.join('')}`)), 30000))),
+    ]).finally(() => clearTimeout(timer));
+  }
   const browser = await connect(portFile, deadline);
   let page: Page | undefined;
   while (Date.now() < deadline && !page) {

@@ -111,19 +111,27 @@ function prefAsk(key: string, type: PrefType, def: unknown): unknown {
   if (type === 'b') return bridge.syncOr(def, 'pref.getPrefBoolean', key, def as boolean);
   return bridge.syncOr(def, 'pref.getPrefInt', key, def as number);
 }
-function prefRead(key: string, type: PrefType, def: unknown): unknown {
+/** The copy, taken at its first use (from the answers the page came with, at the start). */
+function prefSnapshot(): Map<string, PrefEntry> | null {
   if (!prefCopy) {
     try {
       prefCopy = new Map(Object.entries(bridge.sync('pref.all')));
     } catch (err) {
-      // without a copy, each read asks the backend as before
       console.error(err);
-      return prefAsk(key, type, def);
     }
   }
-  return prefFromStore(prefCopy.get(String(key)), type, def);
+  return prefCopy;
+}
+function prefRead(key: string, type: PrefType, def: unknown): unknown {
+  const copy = prefSnapshot();
+  // without a copy, each read asks the backend as before
+  if (!copy) return prefAsk(key, type, def);
+  return prefFromStore(copy.get(String(key)), type, def);
 }
 function prefWrite(key: string, type: PrefType, value: unknown): void {
+  // taken before the write, so that the copy holds it: one taken later from the
+  // page's start answers would not
+  prefSnapshot();
   try {
     if (type === 's') bridge.sync('pref.setPrefString', key, value as string | null);
     else if (type === 'b') bridge.sync('pref.setPrefBoolean', key, value as boolean);

@@ -8,7 +8,7 @@
 // Method names, arguments and answers are those of the shared method table
 // (shared/methods.ts), which the backend's registry uses too.
 import type { AsyncArgs, AsyncDone, AsyncName, AsyncReports, SyncAnswer, SyncArgs, SyncName } from '../shared/methods';
-import { ROUTES, type ServerMessage, type SyncResponse } from '../shared/protocol';
+import { ROUTES, START_ANSWERS, START_ANSWERS_ID, type ServerMessage, type SyncResponse } from '../shared/protocol';
 
 export interface PendingCall<K extends AsyncName = AsyncName> {
   /** Called once with the completion arguments. */
@@ -46,7 +46,10 @@ export class Bridge {
   /** Told once when the connection to the backend is lost. */
   onLost: () => void = () => {};
 
-  constructor(readonly base: string = backendBase()) {}
+  constructor(
+    readonly base: string = backendBase(),
+    private startAnswers: Partial<Record<string, SyncResponse>> = readStartAnswers(),
+  ) {}
 
   private connect(): WebSocket {
     if (this.ws) return this.ws;
@@ -122,6 +125,13 @@ export class Bridge {
 
   /** A synchronous backend query. Throws only when the backend is gone. */
   sync<K extends SyncName>(method: K, ...args: SyncArgs<K>): SyncAnswer<K> {
+    const given = args.length === 0 ? this.startAnswers[method] : undefined;
+    if (given) {
+      // good for its first asking only: a later one asks the backend
+      delete this.startAnswers[method];
+      if (!given.ok) throw new Error(given.e);
+      return given.r as SyncAnswer<K>;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open('POST', this.base + ROUTES.sync, false);
     xhr.setRequestHeader('Content-Type', 'application/json');
@@ -140,6 +150,18 @@ export class Bridge {
       console.error(err);
       return fallback;
     }
+  }
+}
+
+/** The answers the page came with (see START_ANSWERS); none outside a served page. */
+function readStartAnswers(): Partial<Record<string, SyncResponse>> {
+  const block = typeof document === 'undefined' ? null : document.getElementById(START_ANSWERS_ID);
+  if (!block?.textContent) return {};
+  try {
+    const answers = JSON.parse(block.textContent) as Record<string, SyncResponse>;
+    return Object.fromEntries(Object.entries(answers).filter(([m]) => (START_ANSWERS as readonly string[]).includes(m)));
+  } catch {
+    return {};
   }
 }
 

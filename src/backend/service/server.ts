@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { WebSocketServer, WebSocket } from 'ws';
-import { ROUTES, type CallMessage, type SyncRequest, type SyncResponse } from '../shared/protocol.js';
+import { ROUTES, START_ANSWERS, START_ANSWERS_ID, type CallMessage, type SyncRequest, type SyncResponse } from '../shared/protocol.js';
 import { Registry, type CallHandle, type PageConnection } from './registry.js';
 import { mimeOf } from './mime.js';
 
@@ -172,7 +172,31 @@ export class BridgeServer {
     // the page and its assets
     const file = rest === '' ? 'index.html' : decodeURIComponent(rest);
     const target = safeJoin(this.opts.pageDir, file);
-    return serveFile(req, res, target, file === 'index.html' ? this.pageHeaders() : undefined);
+    if (file === 'index.html') return this.servePage(res, target!);
+    return serveFile(req, res, target);
+  }
+
+  /** The page, with the answers of its start's synchronous questions inside it. */
+  private servePage(res: http.ServerResponse, file: string): void {
+    let html: string;
+    try {
+      html = fs.readFileSync(file, 'utf8');
+    } catch {
+      return send(res, 404, 'text/plain', 'not found');
+    }
+    const answers = Object.fromEntries(START_ANSWERS.map((m) => [m, this.answer(m, [])]));
+    // a preference may hold any text: no "<" may end the block early
+    const json = JSON.stringify(answers).replace(/</g, '\\u003c');
+    const block = `<script type="application/json" id="${START_ANSWERS_ID}">${json}</script>`;
+    const body = html.includes('</head>') ? html.replace('</head>', () => `${block}</head>`) : block + html;
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      ...this.pageHeaders(),
+    });
+    res.end(body);
   }
 
   private pageHeaders(): Record<string, string> {
@@ -202,12 +226,16 @@ export class BridgeServer {
     } catch {
       return { ok: false, e: 'bad request' };
     }
-    const fn = this.opts.registry.sync.get(request.m);
-    if (!fn) return { ok: false, e: `unknown method ${request.m}` };
+    return this.answer(request.m, Array.isArray(request.a) ? request.a : []);
+  }
+
+  private answer(method: string, args: unknown[]): SyncResponse {
+    const fn = this.opts.registry.sync.get(method);
+    if (!fn) return { ok: false, e: `unknown method ${method}` };
     try {
-      return { ok: true, r: fn(...(Array.isArray(request.a) ? request.a : [])) ?? null };
+      return { ok: true, r: fn(...args) ?? null };
     } catch (err: any) {
-      this.opts.log(`sync ${request.m}: ${err?.stack ?? err}`);
+      this.opts.log(`sync ${method}: ${err?.stack ?? err}`);
       return { ok: false, e: String(err?.message ?? err) };
     }
   }

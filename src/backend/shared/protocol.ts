@@ -46,6 +46,15 @@ export interface SyncRequest {
 /** Answer of a synchronous request. */
 export type SyncResponse = { ok: true; r: unknown } | { ok: false; e: string };
 
+/**
+ * Synchronous questions without arguments that every page asks as it starts:
+ * their answers come inside the page itself (a JSON block with the id
+ * `START_ANSWERS_ID`), each good for its first asking, instead of one
+ * blocking request each while the page's first screen is being made.
+ */
+export const START_ANSWERS = ['platform', 'pref.all', 'testHooks'] as const;
+export const START_ANSWERS_ID = 'qv-start-answers';
+
 /** Paths below the per-run prefix "/<secret>/". */
 export const ROUTES = {
   ws: 'ws',

@@ -19,6 +19,10 @@ const loose = registry as unknown as {
 type LooseBridge = { call(method: string, args: unknown[], pending: { done: (...a: unknown[]) => void; reports: object; failure: unknown[] }): void; sync(method: string, ...args: unknown[]): unknown };
 const loosely = (bridge: Bridge) => bridge as unknown as LooseBridge;
 const touched: string[] = [];
+// the start's questions, one preference holding text that would end a script block
+const trap = '</script><script>alert(1)</script>';
+loose.addSync('platform', () => 'linux');
+loose.addSync('pref.all', () => ({ NOTE: { type: 's', value: trap } }));
 loose.addSync('touch', (what: string) => void touched.push(what));
 let abandoned = 0;
 let hanging = 0;
@@ -108,6 +112,19 @@ describe('requests are refused unless they carry the secret and come from the pa
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toContain('unsafe-eval');
+  });
+
+  it('the page comes with the answers of its start, in a block no text can end early', async () => {
+    const page = await request({ path: `/${server.secret}/` });
+    const blocks = [...page.body.matchAll(/<script type="application\/json" id="qv-start-answers">(.*?)<\/script>/g)];
+    expect(blocks).toHaveLength(1);
+    expect(page.body.match(/<script/g)).toHaveLength(1);
+    expect(JSON.parse(blocks[0][1])).toEqual({
+      platform: { ok: true, r: 'linux' },
+      'pref.all': { ok: true, r: { NOTE: { type: 's', value: trap } } },
+      testHooks: { ok: false, e: 'unknown method testHooks' },
+    });
+    expect(page.body).toContain('<div id="app"></div>');
   });
 
   it('files outside the page folder are not reachable through the page path', async () => {
