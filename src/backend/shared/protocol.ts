@@ -52,7 +52,7 @@ export type SyncResponse = { ok: true; r: unknown } | { ok: false; e: string };
  * `START_ANSWERS_ID`), each good for its first asking, instead of one
  * blocking request each while the page's first screen is being made.
  */
-export const START_ANSWERS = ['platform', 'pref.all', 'testHooks'] as const;
+export const START_ANSWERS = ['platform', 'pref.all', 'testHooks', 'hasNetwork'] as const;
 export const START_ANSWERS_ID = 'qv-start-answers';
 
 /** Paths below the per-run prefix "/<secret>/". */

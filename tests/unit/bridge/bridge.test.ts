@@ -123,6 +123,7 @@ describe('requests are refused unless they carry the secret and come from the pa
       platform: { ok: true, r: 'linux' },
       'pref.all': { ok: true, r: { NOTE: { type: 's', value: trap } } },
       testHooks: { ok: false, e: 'unknown method testHooks' },
+      hasNetwork: { ok: false, e: 'unknown method hasNetwork' },
     });
     expect(page.body).toContain('<div id="app"></div>');
   });
