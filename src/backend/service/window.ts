@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, ConnectOverCDPTransport, Page } from 'playwright-core';
-import { CodeCache } from './codeCache.js';
 import type { AppWindow, Backend, DetectPage } from './context.js';
 import { isManifest, toMediaStream, type MediaStreamReport } from './mediaDetect.js';
 import { navigateStartPage, profileDir, startWindowProcess, type WindowProcess } from './windowProcess.js';
@@ -247,6 +246,8 @@ async function openDetectPage(
 
 /** Loads the driver and attaches it to the window, whose page is then on `origin`. */
 async function attachDriver(backend: Backend, started: WindowProcess, origin: string, closed: () => void): Promise<Driven> {
+  // loaded here, not before the window's browser starts: it brings the compiler's own modules
+  const { CodeCache } = await import('./codeCache.js');
   const cache = new CodeCache(path.join(backend.paths.data, 'code-cache'), backend.log);
   const { chromium } = cache.require<typeof import('playwright-core')>(import.meta.url, 'playwright-core');
   const browser: Browser = await chromium.connectOverCDP(started.transport as ConnectOverCDPTransport);
