@@ -8,6 +8,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       include: ['tests/**/*.test.ts'],
+      // every language's catalogue, which the page loads one at a time
+      setupFiles: ['tests/setup-catalogue.ts'],
       // the toolkit's style files are imported beside its parts: let Vite take them, not Node
       server: { deps: { inline: [/element-plus/] } },
       testTimeout: 60000,

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES, createTranslator, keySources, messageKeys } from '../../../src/shell/i18n';
+import { LANGUAGES, createTranslator, messageKeys } from '../../../src/shell/i18n';
+import { catalogueSources } from '../../../scripts/catalogue';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const srcDir = path.join(root, 'src');
@@ -160,7 +161,14 @@ describe('the message catalogue', () => {
     expect(missing).toEqual([]);
   });
 
-  it('defines each key in one place only', () => {
+  it('defines each key in one place only', async () => {
+    // where each English key's text comes from: the base catalogue, or a screen's file of texts
+    const keySources = new Map<string, string[]>();
+    for (const { file, languages } of await catalogueSources(srcDir, ['en'])) {
+      const where = path.relative(root, file);
+      for (const key of Object.keys(languages.en ?? {})) keySources.set(key, [...(keySources.get(key) ?? []), where]);
+    }
+    expect(keySources.size).toBe(messageKeys('en').length);
     const twice = [...keySources.entries()].filter(([, where]) => where.length > 1).map(([key, where]) => `${key}: ${where.join(', ')}`);
     expect(twice).toEqual([]);
   });

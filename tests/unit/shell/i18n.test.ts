@@ -50,3 +50,18 @@ describe('catalogues', () => {
     expect([...en].filter((k) => !zh.has(k))).toEqual([]);
   });
 });
+
+describe('loading', () => {
+  it('a language not loaded yet is a thrown error naming it, not English; once loaded it translates', async () => {
+    // the modules as the page finds them, with English only (the test setup loads every language)
+    vi.resetModules();
+    const fresh = await import('../../../src/shell/i18n');
+    expect(fresh.createTranslator('en')('lib_common_qd')).toBe('OK');
+    expect(() => fresh.createTranslator('de')).toThrow('"de"');
+    expect(() => fresh.setLanguage('zh_hans')).toThrow('"zh_hans"');
+    expect(await fresh.loadLanguage(' ZH_HANS ')).toBe('zh_hans');
+    expect(fresh.setLanguage('zh_hans')).toBe('zh_hans');
+    expect(fresh.t('lib_plugins_dldappname', 'Quavrel')).toBe('登录Quavrel');
+    expect(await fresh.loadLanguage('xx')).toBe('en');
+  });
+});
