@@ -3,6 +3,7 @@
 import { ChildSet, makeLogger, makePaths, startWatchdog, type Backend } from './service/context.js';
 import { claimInstance, clearWorkFiles } from './service/instance.js';
 import { openAppWindow, startWindow } from './service/window.js';
+import { listenEarly } from './service/earlyServer.js';
 import { EVENT_SECOND_INSTANCE } from './shared/protocol.js';
 
 async function main(): Promise<void> {
@@ -12,11 +13,15 @@ async function main(): Promise<void> {
   const log = makeLogger(paths.log, process.env.QV_LOG_STDERR === '1');
   // one application per data folder: a second start shows the first window and ends
   let backendRef: Backend | null = null;
-  const claim = await claimInstance(paths.data, () => {
-    log('backend: started again on this data folder; showing the window');
-    void backendRef?.window?.bringToFront().catch(() => {});
-    backendRef?.server.broadcast(EVENT_SECOND_INSTANCE);
-  });
+  // the loopback address is taken meanwhile: the window's browser starts on it
+  const [claim, early] = await Promise.all([
+    claimInstance(paths.data, () => {
+      log('backend: started again on this data folder; showing the window');
+      void backendRef?.window?.bringToFront().catch(() => {});
+      backendRef?.server.broadcast(EVENT_SECOND_INSTANCE);
+    }),
+    listenEarly(Number(process.env.QV_PORT ?? 0)).catch((err: Error) => err),
+  ]);
   if (!claim.first) {
     const line = claim.answered
       ? 'Quavrel is already running on this data folder: its window was brought to the front.'
@@ -25,16 +30,17 @@ async function main(): Promise<void> {
     process.stdout.write(line + '\n');
     process.exit(claim.answered ? 0 : 1);
   }
+  if (early instanceof Error) throw early;
   // The window's browser starts first: it takes longest to come up, and
   // meanwhile the rest of the backend loads, the services register, the
   // server starts listening; the window goes to the application's address
   // once there is one.
-  const started = headless ? null : startWindow(paths.data);
+  const started = headless ? null : startWindow(paths.data, `http://127.0.0.1:${early.port}/`);
   // work files of a run that did not end cleanly are nobody's now
   clearWorkFiles(paths.temp, log);
   const [{ Registry }, { BridgeServer }] = await Promise.all([import('./service/registry.js'), import('./service/server.js')]);
   const registry = new Registry();
-  const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log });
+  const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log, early });
   const watchdog = startWatchdog(log);
   const children = new ChildSet(watchdog);
   const shutdownSteps: (() => void | Promise<void>)[] = [];
@@ -75,7 +81,7 @@ async function main(): Promise<void> {
 
   const { registerServices } = await import('./service/services.js');
   registerServices(backend);
-  const port = await server.listen(Number(process.env.QV_PORT ?? 0));
+  const port = await server.listen();
   log(`backend: listening on 127.0.0.1:${port}`);
 
   if (headless) {

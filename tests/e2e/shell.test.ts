@@ -208,7 +208,10 @@ describe('without a window', () => {
       const first = await fetch(url, { redirect: 'manual' });
       expect(first.status).toBe(302);
       expect((await fetch(`http://127.0.0.1:${port}/${secret}/`)).status).toBe(200);
-      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(403);
+      // without the secret there is only the window's blank start page
+      expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe('<!doctype html><meta charset="utf-8"><title>Quavrel</title>');
+      expect((await fetch(`http://127.0.0.1:${port}/index.html`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/sync`, { method: 'POST', body: '{"m":"platform","a":[]}' })).status).toBe(403);
       expect((await fetch(`http://127.0.0.1:${port}/${secret.slice(1)}/`)).status).toBe(403);
     } finally {
       child.kill();

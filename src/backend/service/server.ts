@@ -7,6 +7,7 @@
 // address, with a foreign Origin or from another site gets 403 and does
 // nothing.
 import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
@@ -14,6 +15,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { ROUTES, START_ANSWERS, START_ANSWERS_ID, type CallMessage, type SyncRequest, type SyncResponse } from '../shared/protocol.js';
 import { Registry, type CallHandle, type PageConnection } from './registry.js';
 import { mimeOf } from './mime.js';
+import type { EarlyServer } from './earlyServer.js';
 
 export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse, rest: string) => void | Promise<void>;
 
@@ -26,7 +28,16 @@ export interface ServerOptions {
   log: (line: string) => void;
   /** Fixed secret for tests; random otherwise. */
   secret?: string;
+  /** The loopback address taken at the start (see earlyServer): listening takes it over. */
+  early?: EarlyServer;
 }
+
+/**
+ * The window's first page, before it is sent to the application's own
+ * address: on the same origin, so that the page loads in the browser process
+ * that is already there, and holding nothing.
+ */
+const START_PAGE_HTML = '<!doctype html><meta charset="utf-8"><title>Quavrel</title>';
 
 const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
 
@@ -34,6 +45,7 @@ export class BridgeServer {
   readonly secret: string;
   port = 0;
   private server: http.Server;
+  private takeOver: (() => void) | null = null;
   private wss: WebSocketServer;
   private routes = new Map<string, RouteHandler>();
   private nextCallId = 1;
@@ -45,16 +57,16 @@ export class BridgeServer {
 
   constructor(private opts: ServerOptions) {
     this.secret = opts.secret ?? crypto.randomBytes(24).toString('base64url');
-    this.server = http.createServer((req, res) => {
+    const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
       this.lastRequest = Date.now();
       this.handle(req, res).catch((err) => {
         opts.log(`server: ${req.method} ${redact(req.url ?? '', this.secret)}: ${err?.stack ?? err}`);
         if (!res.headersSent) send(res, 500, 'text/plain', 'internal error');
         else res.destroy();
       });
-    });
+    };
     this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
-    this.server.on('upgrade', (req, socket, head) => {
+    const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
       const rest = this.authorize(req);
       if (rest !== ROUTES.ws) {
         socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -62,7 +74,15 @@ export class BridgeServer {
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
-    });
+    };
+    const early = opts.early;
+    if (early) {
+      this.server = early.server;
+      this.takeOver = () => early.takeOver(onRequest, onUpgrade);
+    } else {
+      this.server = http.createServer(onRequest);
+      this.server.on('upgrade', onUpgrade);
+    }
   }
 
   /** The address that opens the application. */
@@ -83,7 +103,14 @@ export class BridgeServer {
     this.routes.set(prefix, handler);
   }
 
+  /** Starts serving: on the address taken at the start, if any, else on `port`. */
   listen(port = 0): Promise<number> {
+    if (this.opts.early && this.takeOver) {
+      this.port = this.opts.early.port;
+      this.takeOver();
+      this.takeOver = null;
+      return Promise.resolve(this.port);
+    }
     return new Promise((resolve, reject) => {
       this.server.once('error', reject);
       this.server.listen(port, '127.0.0.1', () => {
@@ -146,6 +173,18 @@ export class BridgeServer {
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', this.origin);
+    if (req.url === '/' && (req.method === 'GET' || req.method === 'HEAD') && req.headers.host === `127.0.0.1:${this.port}`) {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(START_PAGE_HTML),
+        'Content-Security-Policy': "default-src 'none'",
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      });
+      res.end(START_PAGE_HTML);
+      return;
+    }
     // The first load: "/?secret=…" moves to the page's own prefix.
     if (url.pathname === '/' && req.method === 'GET') {
       const given = url.searchParams.get('secret') ?? '';

@@ -62,16 +62,17 @@ const TOKEN = /^[a-z0-9]{1,40}$/;
  * Starts the window's browser, before anything else of the backend: it
  * takes longest to come up. Throws when there is no browser to start.
  */
-export function startWindow(dataDir: string): WindowProcess {
+export function startWindow(dataDir: string, startPage: string): WindowProcess {
   const executablePath = findBrowser();
   if (!executablePath) {
     throw new Error('no Chromium, Chrome or Edge found: install one (Debian: apt-get install chromium) or set QV_BROWSER to its path');
   }
   // The address carries the run's secret and every local user can read a
-  // process's command line: the window starts on a page of no origin and is
-  // sent to the address over the debugging pipe.
+  // process's command line: the window starts on a page that holds nothing
+  // and is sent to the address over the debugging pipe.
   return startWindowProcess({
     executablePath,
+    startPage,
     profile: profileDir(dataDir),
     headless: process.env.QV_WINDOW === 'headless',
     debuggingPort: process.env.QV_CDP_PORT ? Number(process.env.QV_CDP_PORT) : undefined,
@@ -94,7 +95,7 @@ export async function openAppWindow(backend: Backend, started: WindowProcess, ur
     throw new Error(`the browser ended before its window opened: ${started.stderrTail() || 'no message'}`);
   });
   failed.catch(() => {});
-  await Promise.race([navigateStartPage(started.transport, url), failed]);
+  await Promise.race([navigateStartPage(started.transport, started.startPage, url), failed]);
   backend.log(`window: opened with ${started.executablePath}${started.headless ? ' (headless)' : ''}`);
 
   let closing = false;

@@ -8,9 +8,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-/** The window's first page: nothing of ours, so that no secret is on the command line. */
-export const START_PAGE = 'data:text/html,<title>Quavrel</title>';
-
 // What the driver passes to every Chromium it launches, so that the window
 // behaves as it did when the driver launched it (minus --enable-automation,
 // whose banner the user would see).
@@ -61,6 +58,8 @@ const HEADLESS_SWITCHES = [
 
 export interface WindowOptions {
   executablePath: string;
+  /** The window's first page: one that holds nothing, so that no secret is on the command line. */
+  startPage: string;
   profile: string;
   headless: boolean;
   /** Only the tests open a debugging port (0: Chromium picks one and names it in the profile). */
@@ -77,7 +76,7 @@ export function windowArgs(o: WindowOptions): string[] {
     ...(o.headless ? HEADLESS_SWITCHES : []),
     // the sandbox stays on; Chromium refuses to start as root with it
     ...(isRoot ? ['--no-sandbox'] : []),
-    `--app=${START_PAGE}`,
+    `--app=${o.startPage}`,
     '--window-size=1180,820',
     '--disable-sync',
     '--disable-quic',
@@ -178,6 +177,7 @@ export class PipeTransport {
 
 export interface WindowProcess {
   executablePath: string;
+  startPage: string;
   headless: boolean;
   child: ChildProcess;
   transport: PipeTransport;
@@ -217,6 +217,7 @@ export function startWindowProcess(o: WindowOptions): WindowProcess {
   process.once('exit', kill);
   return {
     executablePath: o.executablePath,
+    startPage: o.startPage,
     headless: o.headless,
     child,
     transport,
@@ -243,23 +244,23 @@ export function profileDir(dataDir: string): string {
  * the page loads while the driver does. Resolves once the navigation has
  * started.
  */
-export async function navigateStartPage(transport: PipeTransport, url: string, timeoutMs = 30000): Promise<void> {
+export async function navigateStartPage(transport: PipeTransport, startPage: string, url: string, timeoutMs = 30000): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   // a browser that never answers on its pipe must not hold the start forever
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('the window did not answer on its debugging pipe')), timeoutMs)));
   try {
-    await Promise.race([navigate(transport, url, Date.now() + timeoutMs), late]);
+    await Promise.race([navigate(transport, startPage, url, Date.now() + timeoutMs), late]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function navigate(transport: PipeTransport, url: string, deadline: number): Promise<void> {
+async function navigate(transport: PipeTransport, startPage: string, url: string, deadline: number): Promise<void> {
   type Target = { targetId: string; type: string; url: string };
   let target: Target | undefined;
   while (!target) {
     const { targetInfos } = await transport.request<{ targetInfos: Target[] }>('Target.getTargets');
-    target = targetInfos.find((t) => t.type === 'page' && t.url === START_PAGE) ?? targetInfos.find((t) => t.type === 'page');
+    target = targetInfos.find((t) => t.type === 'page' && t.url === startPage) ?? targetInfos.find((t) => t.type === 'page');
     if (target) break;
     if (Date.now() > deadline) throw new Error('the window did not show its start page');
     await new Promise((r) => setTimeout(r, 20));

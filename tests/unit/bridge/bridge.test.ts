@@ -114,6 +114,14 @@ describe('requests are refused unless they carry the secret and come from the pa
     expect(csp).not.toContain('unsafe-eval');
   });
 
+  it("the window's start page holds nothing and is served only to our own address", async () => {
+    const start = await request({ path: '/' });
+    expect(start.status).toBe(200);
+    expect(start.body).toBe('<!doctype html><meta charset="utf-8"><title>Quavrel</title>');
+    expect(start.headers['content-security-policy']).toBe("default-src 'none'");
+    expect((await request({ path: '/', headers: { Host: `localhost:${port}` } })).status).toBe(403);
+  });
+
   it('the page comes with the answers of its start, in a block no text can end early', async () => {
     const page = await request({ path: `/${server.secret}/` });
     const blocks = [...page.body.matchAll(/<script type="application\/json" id="qv-start-answers">(.*?)<\/script>/g)];
