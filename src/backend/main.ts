@@ -2,7 +2,8 @@
 // services and opens the window (or, with --headless, prints the address).
 import { ChildSet, makeLogger, makePaths, startWatchdog, type Backend } from './service/context.js';
 import { claimInstance, clearWorkFiles } from './service/instance.js';
-import { openAppWindow, startWindow } from './service/window.js';
+import crypto from 'node:crypto';
+import { openAppWindow, sendWindowTo, startWindow } from './service/window.js';
 import { listenEarly } from './service/earlyServer.js';
 import { EVENT_SECOND_INSTANCE } from './shared/protocol.js';
 
@@ -32,15 +33,18 @@ async function main(): Promise<void> {
   }
   if (early instanceof Error) throw early;
   // The window's browser starts first: it takes longest to come up, and
-  // meanwhile the rest of the backend loads, the services register, the
-  // server starts listening; the window goes to the application's address
-  // once there is one.
+  // meanwhile the rest of the backend loads and the services register. The
+  // window is sent to the application's address as soon as the browser can
+  // take it; the page's requests wait on the address until the server is ready.
   const started = headless ? null : startWindow(paths.data, `http://127.0.0.1:${early.port}/`);
+  const secret = crypto.randomBytes(24).toString('base64url');
+  const pageUrl = `http://127.0.0.1:${early.port}/${secret}/`;
+  const sent = started ? sendWindowTo(started, pageUrl) : null;
   // work files of a run that did not end cleanly are nobody's now
   clearWorkFiles(paths.temp, log);
   const [{ Registry }, { BridgeServer }] = await Promise.all([import('./service/registry.js'), import('./service/server.js')]);
   const registry = new Registry();
-  const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log, early });
+  const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log, early, secret });
   const watchdog = startWatchdog(log);
   const children = new ChildSet(watchdog);
   const shutdownSteps: (() => void | Promise<void>)[] = [];
@@ -88,7 +92,7 @@ async function main(): Promise<void> {
     process.stdout.write(`Quavrel ready at ${server.url}\n`);
     return;
   }
-  backend.window = await openAppWindow(backend, started!, server.pageUrl, () => void backend.shutdown(0));
+  backend.window = await openAppWindow(backend, started!, sent!, pageUrl, () => void backend.shutdown(0));
 }
 
 main().catch((err) => {

@@ -26,7 +26,7 @@ export interface ServerOptions {
   /** The resources folder served as "res/". */
   resourcesDir: string;
   log: (line: string) => void;
-  /** Fixed secret for tests; random otherwise. */
+  /** The run's secret (random when not given). */
   secret?: string;
   /** The loopback address taken at the start (see earlyServer): listening takes it over. */
   early?: EarlyServer;

@@ -90,12 +90,24 @@ interface Driven {
  * Sends the started browser's window to the application's address, then
  * attaches the driver to it once the page has started.
  */
-export async function openAppWindow(backend: Backend, started: WindowProcess, url: string, onClosed: () => void): Promise<AppWindow> {
+/**
+ * Sends the started browser's window to the application's address as soon as
+ * the browser can take it; the page's requests wait for the server to be
+ * ready. Resolves once the window has gone there.
+ */
+export function sendWindowTo(started: WindowProcess, url: string): Promise<void> {
   const failed = started.exited.then(() => {
     throw new Error(`the browser ended before its window opened: ${started.stderrTail() || 'no message'}`);
   });
   failed.catch(() => {});
-  await Promise.race([navigateStartPage(started.transport, started.startPage, url), failed]);
+  const sent = Promise.race([navigateStartPage(started.transport, started.startPage, url), failed]);
+  // awaited by openAppWindow; a failure before then is no unhandled one
+  sent.catch(() => {});
+  return sent;
+}
+
+export async function openAppWindow(backend: Backend, started: WindowProcess, sent: Promise<void>, url: string, onClosed: () => void): Promise<AppWindow> {
+  await sent;
   backend.log(`window: opened with ${started.executablePath}${started.headless ? ' (headless)' : ''}`);
 
   let closing = false;
