@@ -8,7 +8,7 @@
 // Method names, arguments and answers are those of the shared method table
 // (shared/methods.ts), which the backend's registry uses too.
 import type { AsyncArgs, AsyncDone, AsyncName, AsyncReports, SyncAnswer, SyncArgs, SyncName } from '../shared/methods';
-import { ROUTES, START_ANSWERS, START_ANSWERS_ID, type ServerMessage, type SyncResponse } from '../shared/protocol';
+import { ROUTES, START_ANSWERS, START_ANSWERS_ID, START_ANSWERS_MS, type ServerMessage, type SyncResponse } from '../shared/protocol';
 
 export interface PendingCall<K extends AsyncName = AsyncName> {
   /** Called once with the completion arguments. */
@@ -125,10 +125,9 @@ export class Bridge {
 
   /** A synchronous backend query. Throws only when the backend is gone. */
   sync<K extends SyncName>(method: K, ...args: SyncArgs<K>): SyncAnswer<K> {
-    const given = args.length === 0 ? this.startAnswers[method] : undefined;
+    // the page's performance clock counts from its own start
+    const given = args.length === 0 && performance.now() < START_ANSWERS_MS ? this.startAnswers[method] : undefined;
     if (given) {
-      // good for its first asking only: a later one asks the backend
-      delete this.startAnswers[method];
       if (!given.ok) throw new Error(given.e);
       return given.r as SyncAnswer<K>;
     }

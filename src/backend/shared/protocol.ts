@@ -49,11 +49,13 @@ export type SyncResponse = { ok: true; r: unknown } | { ok: false; e: string };
 /**
  * Synchronous questions without arguments that every page asks as it starts:
  * their answers come inside the page itself (a JSON block with the id
- * `START_ANSWERS_ID`), each good for its first asking, instead of one
- * blocking request each while the page's first screen is being made.
+ * `START_ANSWERS_ID`), good for every asking during the page's first
+ * `START_ANSWERS_MS`, instead of one blocking request each while the first
+ * screens are being made. Later askings go to the backend.
  */
 export const START_ANSWERS = ['platform', 'pref.all', 'testHooks', 'hasNetwork'] as const;
 export const START_ANSWERS_ID = 'qv-start-answers';
+export const START_ANSWERS_MS = 2000;
 
 /** Paths below the per-run prefix "/<secret>/". */
 export const ROUTES = {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The answers a page comes with stand in for its start's synchronous questions, once each.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { START_ANSWERS_ID } from '../../../src/backend/shared/protocol';
+import { START_ANSWERS_ID, START_ANSWERS_MS } from '../../../src/backend/shared/protocol';
 
 /** Synchronous requests that reached the "backend", and what it answers. */
 let asked: { m: string; a: unknown[] }[] = [];
@@ -29,20 +29,29 @@ function pageCameWith(answers: object): void {
   document.head.append(block);
 }
 
+/** The page's own clock: the start's answers hold during its first moments. */
+let clock: { mockReturnValue(value: number): unknown };
+
 beforeEach(() => {
+  vi.restoreAllMocks();
+  clock = vi.spyOn(performance, 'now').mockReturnValue(0);
   asked = [];
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   vi.resetModules();
 });
 
 describe('the bridge', () => {
-  it('answers a start question from the page once, then asks the backend; other questions always go to the backend', async () => {
+  it('answers a start question from the page while the page starts, then asks the backend; other questions always go to the backend', async () => {
     pageCameWith({ platform: { ok: true, r: 'darwin' }, testHooks: { ok: false, e: 'refused' }, other: { ok: true, r: 1 } });
     const { Bridge } = await import('../../../src/backend/facade/bridge');
     const bridge = new Bridge('http://127.0.0.1:1/s/') as unknown as { sync(m: string, ...a: unknown[]): unknown };
+    clock.mockReturnValue(START_ANSWERS_MS - 1);
+    expect(bridge.sync('platform')).toBe('darwin');
     expect(bridge.sync('platform')).toBe('darwin');
     expect(asked).toEqual([]);
+    clock.mockReturnValue(START_ANSWERS_MS);
     expect(bridge.sync('platform')).toBe('linux');
+    clock.mockReturnValue(START_ANSWERS_MS - 1);
     expect(() => bridge.sync('testHooks')).toThrow('refused');
     // not a start question: a block naming it is not believed
     expect(bridge.sync('other')).toBe(2);
