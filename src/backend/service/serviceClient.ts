@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { ErrorCode, SERVICE_HEADERS, type Envelope } from '../shared/errorCode.js';
 import type { Backend } from './context.js';
-import { startService, isLoopbackHost } from '../../server/service.js';
+import { isLoopbackHost } from '../../server/loopback.js';
 import { prefixedLog } from '../../server/log.js';
 
 export const SERVICE_UNAVAILABLE = 'account service not available';
@@ -238,7 +238,9 @@ export function register(backend: Backend): void {
     backend.log(`service: using ${target.url}`);
     return client.connect(target.url, null);
   }
-  const starting = startService({
+  // the service's code is loaded here, not with the backend's: it is the
+  // largest part, and the window's first requests need none of it
+  const starting = import('../../server/service.js').then(({ startService }) => startService({
     dataDir: path.join(backend.paths.data, 'service'),
     host: '127.0.0.1',
     port: 0,
@@ -246,7 +248,7 @@ export function register(backend: Backend): void {
     log: prefixedLog(backend.log),
     // the engines' processes end with the desktop, also when it is killed
     spawn: (program, args, options) => backend.spawnTracked(program, args, options),
-  });
+  }));
   starting.then(
     (service) => client.connect(service.url, service.clientKey),
     (err) => client.disable(`the embedded service did not start: ${err?.message ?? err}`),
