@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import { ErrorCode, SERVICE_HEADERS, type Envelope } from '../shared/errorCode.js';
 import type { Backend } from './context.js';
 import { isLoopbackHost } from '../../server/loopback.js';
+import type { ServiceOptions } from '../../server/service.js';
 import { prefixedLog } from '../../server/log.js';
 
 export const SERVICE_UNAVAILABLE = 'account service not available';
@@ -238,17 +239,20 @@ export function register(backend: Backend): void {
     backend.log(`service: using ${target.url}`);
     return client.connect(target.url, null);
   }
-  // the service's code is loaded here, not with the backend's: it is the
-  // largest part, and the window's first requests need none of it
-  const starting = import('../../server/service.js').then(({ startService }) => startService({
+  const options: ServiceOptions = {
     dataDir: path.join(backend.paths.data, 'service'),
     host: '127.0.0.1',
     port: 0,
     embedded: true,
+    // as the backend is started, not as its environment is once the code has loaded
+    testHooks: process.env.QV_TEST_HOOKS === '1',
     log: prefixedLog(backend.log),
     // the engines' processes end with the desktop, also when it is killed
-    spawn: (program, args, options) => backend.spawnTracked(program, args, options),
-  }));
+    spawn: (program, args, opts) => backend.spawnTracked(program, args, opts),
+  };
+  // the service's code is loaded here, not with the backend's: it is the
+  // largest part, and the window's first requests need none of it
+  const starting = import('../../server/service.js').then(({ startService }) => startService(options));
   starting.then(
     (service) => client.connect(service.url, service.clientKey),
     (err) => client.disable(`the embedded service did not start: ${err?.message ?? err}`),

@@ -2,7 +2,6 @@
 // kept only as a keyed hash, is good for one try within two minutes and
 // belongs to one scene; a right answer gives a one-use ticket that the
 // guarded call spends, so no client can skip the check.
-import svgCaptcha from 'svg-captcha';
 import { ErrorCode } from '../../backend/shared/errorCode.js';
 import { fail } from '../http.js';
 import type { ServiceContext } from '../feature.js';
@@ -54,6 +53,8 @@ export class Captchas {
   async draw(scene: Scene): Promise<{ captchaId: string; image: string; expiresIn: number }> {
     const now = this.ctx.now();
     await this.ctx.records.delete('captchas', { expires_at: { lt: now } });
+    // loaded at the first picture: it reads its font as it loads, which a start need not wait for
+    const { default: svgCaptcha } = await import('svg-captcha');
     const picture = svgCaptcha.create({ size: 5, noise: 3, ignoreChars: '0oO1iIlL', color: false, width: 150, height: 50 });
     const id = newId();
     await this.ctx.records.insert('captchas', { id, scene, answer_hash: this.answerHash(id, scene, picture.text), expires_at: now + CAPTCHA_TTL_MS, used: 0 });

@@ -3,7 +3,7 @@
 // through SMTP when the service has a server configured.
 import fs from 'node:fs';
 import path from 'node:path';
-import nodemailer, { type Transporter } from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { ServiceContext } from '../feature.js';
 import type { Channel } from './names.js';
 import { newId } from './secrets.js';
@@ -21,13 +21,19 @@ export function outboxDir(ctx: Pick<ServiceContext, 'dataDir'>): string {
 }
 
 export class Delivery {
-  private transport: Transporter | null = null;
+  private transport: Promise<Transporter> | null = null;
 
   constructor(private ctx: ServiceContext) {
-    const smtp = ctx.settings.mail.smtp;
-    if (smtp?.host) {
-      const loopback = isLoopbackHost(smtp.host);
-      this.transport = nodemailer.createTransport({
+    ctx.onClose(() => void this.transport?.then((t) => t.close(), () => {}));
+  }
+
+  /** The mail server's transport, made at the first mail (the mailer's code is loaded then); null without one. */
+  private mailer(): Promise<Transporter> | null {
+    const smtp = this.ctx.settings.mail.smtp;
+    if (!smtp?.host) return null;
+    const loopback = isLoopbackHost(smtp.host);
+    this.transport ??= import('nodemailer').then(({ default: nodemailer }) =>
+      nodemailer.createTransport({
         host: smtp.host,
         port: smtp.port,
         secure: smtp.secure === true,
@@ -40,9 +46,9 @@ export class Delivery {
         // nodemailer's own logger would write message contents
         logger: false,
         debug: false,
-      });
-      ctx.onClose(() => this.transport?.close());
-    }
+      }),
+    );
+    return this.transport;
   }
 
   /** Writes the outbox file, then mails it; false when the mail could not be sent. */
@@ -54,9 +60,10 @@ export class Delivery {
     const temp = path.join(dir, `.${id}.tmp`);
     await fs.promises.writeFile(temp, text, { mode: 0o600 });
     await fs.promises.rename(temp, path.join(dir, `${id}.txt`));
-    if (message.channel !== 'EMAIL' || !this.transport) return { id, mailed: null };
+    const mailer = message.channel === 'EMAIL' ? this.mailer() : null;
+    if (!mailer) return { id, mailed: null };
     try {
-      await this.transport.sendMail({ from: this.ctx.settings.mail.from, to: message.to, subject: message.subject, text: message.text });
+      await (await mailer).sendMail({ from: this.ctx.settings.mail.from, to: message.to, subject: message.subject, text: message.text });
       return { id, mailed: true };
     } catch (err: any) {
       // the reason, never the message

@@ -5,7 +5,7 @@
 // the OpenID token (signature, issuer, audience, expiry, nonce) or asks the
 // provider's user-info address, and maps (provider, subject) to one account.
 import crypto from 'node:crypto';
-import { createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
+import type { createRemoteJWKSet, JWTPayload } from 'jose';
 import { ErrorCode } from '../../backend/shared/errorCode.js';
 import { fail } from '../http.js';
 import type { Feature, ServiceContext } from '../feature.js';
@@ -185,6 +185,8 @@ export class Providers {
     let claims: JWTPayload & Record<string, unknown>;
     if (typeof tokens.id_token === 'string' && ep.jwks) {
       if (!ep.issuer) return refuse('no issuer configured to check the id_token against');
+      // the token library is loaded at the first sign-in through a provider, not with the service
+      const { createRemoteJWKSet, jwtVerify } = await import('jose');
       let keys = this.jwks.get(ep.jwks);
       if (!keys) {
         keys = createRemoteJWKSet(new URL(ep.jwks));
