@@ -87,10 +87,6 @@ interface Driven {
 }
 
 /**
- * Sends the started browser's window to the application's address, then
- * attaches the driver to it once the page has started.
- */
-/**
  * Sends the started browser's window to the application's address as soon as
  * the browser can take it; the page's requests wait for the server to be
  * ready. Resolves once the window has gone there.
@@ -106,6 +102,7 @@ export function sendWindowTo(started: WindowProcess, url: string): Promise<void>
   return sent;
 }
 
+/** Once the window has gone to the application's address, attaches the driver to it when the page has started. */
 export async function openAppWindow(backend: Backend, started: WindowProcess, sent: Promise<void>, url: string, onClosed: () => void): Promise<AppWindow> {
   await sent;
   backend.log(`window: opened with ${started.executablePath}${started.headless ? ' (headless)' : ''}`);
