@@ -2,7 +2,6 @@
 // services and opens the window (or, with --headless, prints the address).
 import { ChildSet, makeLogger, makePaths, startWatchdog, type Backend } from './service/context.js';
 import { claimInstance, clearWorkFiles } from './service/instance.js';
-import crypto from 'node:crypto';
 import { openAppWindow, sendWindowTo, startWindow } from './service/window.js';
 import { listenEarly } from './service/earlyServer.js';
 import { EVENT_SECOND_INSTANCE } from './shared/protocol.js';
@@ -36,15 +35,13 @@ async function main(): Promise<void> {
   // meanwhile the rest of the backend loads and the services register. The
   // window is sent to the application's address as soon as the browser can
   // take it; the page's requests wait on the address until the server is ready.
-  const started = headless ? null : startWindow(paths.data, `http://127.0.0.1:${early.port}/`);
-  const secret = crypto.randomBytes(24).toString('base64url');
-  const pageUrl = `http://127.0.0.1:${early.port}/${secret}/`;
-  const sent = started ? sendWindowTo(started, pageUrl) : null;
+  const started = headless ? null : startWindow(paths.data, early.startPage);
+  const sent = started ? sendWindowTo(started, early.pageUrl) : null;
   // work files of a run that did not end cleanly are nobody's now
   clearWorkFiles(paths.temp, log);
   const [{ Registry }, { BridgeServer }] = await Promise.all([import('./service/registry.js'), import('./service/server.js')]);
   const registry = new Registry();
-  const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log, early, secret });
+  const server = new BridgeServer({ registry, pageDir: paths.page, resourcesDir: paths.resources, log, early });
   const watchdog = startWatchdog(log);
   const children = new ChildSet(watchdog);
   const shutdownSteps: (() => void | Promise<void>)[] = [];
@@ -92,7 +89,7 @@ async function main(): Promise<void> {
     process.stdout.write(`Quavrel ready at ${server.url}\n`);
     return;
   }
-  backend.window = await openAppWindow(backend, started!, sent!, pageUrl, () => void backend.shutdown(0));
+  backend.window = await openAppWindow(backend, started!, sent!, server.pageUrl, () => void backend.shutdown(0));
 }
 
 main().catch((err) => {

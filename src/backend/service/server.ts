@@ -15,7 +15,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { ROUTES, START_ANSWERS, START_ANSWERS_ID, type CallMessage, type SyncRequest, type SyncResponse } from '../shared/protocol.js';
 import { Registry, type CallHandle, type PageConnection } from './registry.js';
 import { mimeOf } from './mime.js';
-import type { EarlyServer } from './earlyServer.js';
+import { loopbackOrigin, pageAddress, type EarlyServer } from './earlyServer.js';
 
 export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse, rest: string) => void | Promise<void>;
 
@@ -26,7 +26,7 @@ export interface ServerOptions {
   /** The resources folder served as "res/". */
   resourcesDir: string;
   log: (line: string) => void;
-  /** The run's secret (random when not given). */
+  /** Fixed secret for tests; otherwise that of the address taken at the start, or a random one. */
   secret?: string;
   /** The loopback address taken at the start (see earlyServer): listening takes it over. */
   early?: EarlyServer;
@@ -56,7 +56,7 @@ export class BridgeServer {
   private lastRequest = 0;
 
   constructor(private opts: ServerOptions) {
-    this.secret = opts.secret ?? crypto.randomBytes(24).toString('base64url');
+    this.secret = opts.secret ?? opts.early?.secret ?? crypto.randomBytes(24).toString('base64url');
     const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
       this.lastRequest = Date.now();
       this.handle(req, res).catch((err) => {
@@ -92,11 +92,11 @@ export class BridgeServer {
 
   /** The page's own address (where the first load is redirected). */
   get pageUrl(): string {
-    return `${this.origin}/${this.secret}/`;
+    return pageAddress(this.port, this.secret);
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return loopbackOrigin(this.port);
   }
 
   addRoute(prefix: (typeof ROUTES)[keyof typeof ROUTES], handler: RouteHandler): void {
@@ -174,16 +174,7 @@ export class BridgeServer {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', this.origin);
     if (req.url === '/' && (req.method === 'GET' || req.method === 'HEAD') && req.headers.host === `127.0.0.1:${this.port}`) {
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Content-Length': Buffer.byteLength(START_PAGE_HTML),
-        'Content-Security-Policy': "default-src 'none'",
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        'Referrer-Policy': 'no-referrer',
-      });
-      res.end(START_PAGE_HTML);
-      return;
+      return send(res, 200, 'text/html; charset=utf-8', START_PAGE_HTML, { 'Content-Security-Policy': "default-src 'none'" });
     }
     // The first load: "/?secret=…" moves to the page's own prefix.
     if (url.pathname === '/' && req.method === 'GET') {
@@ -228,14 +219,7 @@ export class BridgeServer {
     const json = JSON.stringify(answers).replace(/</g, '\\u003c');
     const block = `<script type="application/json" id="${START_ANSWERS_ID}">${json}</script>`;
     const body = html.includes('</head>') ? html.replace('</head>', () => `${block}</head>`) : block + html;
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-      ...this.pageHeaders(),
-    });
-    res.end(body);
+    send(res, 200, 'text/html; charset=utf-8', body, this.pageHeaders());
   }
 
   private pageHeaders(): Record<string, string> {
@@ -389,13 +373,14 @@ function redact(url: string, secret: string): string {
   return url.split(secret).join('<secret>');
 }
 
-export function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer): void {
+export function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer, extraHeaders: Record<string, string> = {}): void {
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
+    ...extraHeaders,
   });
   res.end(body);
 }
